@@ -1,0 +1,53 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from EXPO_PUBLIC_* variables and reach the app through `extra`;
+// src/services/settings.ts gives each one its default.
+const env = process.env;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'velorimmobile',
+  slug: 'velorimmobile',
+  scheme: 'velorimmobile',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './src/assets/app/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'br.com.velorim.mobile',
+  },
+  android: {
+    package: 'br.com.velorim.mobile',
+    adaptiveIcon: {
+      backgroundColor: '#000099',
+      foregroundImage: './src/assets/app/android-icon-foreground.png',
+      backgroundImage: './src/assets/app/android-icon-background.png',
+      monochromeImage: './src/assets/app/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    name: 'Velorim',
+    favicon: './src/assets/app/favicon.png',
+    output: 'single',
+    bundler: 'metro',
+  },
+  extra: {
+    backend: env.EXPO_PUBLIC_BACKEND,
+    firebase: {
+      apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY,
+      authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+      projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+      storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+      messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+      appId: env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    },
+    signUpUrl: env.EXPO_PUBLIC_SIGNUP_URL,
+    timesheetLogoUrl: env.EXPO_PUBLIC_TIMESHEET_LOGO_URL,
+    trueTimeUrl: env.EXPO_PUBLIC_TRUE_TIME_URL,
+    trueTimeOffsetMs: env.EXPO_PUBLIC_TRUE_TIME_OFFSET_MS,
+    demoPassword: env.EXPO_PUBLIC_DEMO_PASSWORD,
+    remoteConfig: env.EXPO_PUBLIC_REMOTE_CONFIG,
+  },
+});

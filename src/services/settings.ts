@@ -1,0 +1,96 @@
+import Constants from 'expo-constants';
+
+export type BackendKind = 'embedded' | 'firebase';
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface Settings {
+  backend: BackendKind;
+  firebase: FirebaseSettings | null;
+  signUpUrl: string;
+  timesheetLogoUrl: string;
+  trueTimeUrl: string;
+  /** Added to the host clock by the embedded trusted time source. */
+  trueTimeOffsetMs: number;
+  demoPassword: string;
+  /** Values that the embedded remote configuration answers instead of its defaults. */
+  remoteConfig: Record<string, unknown>;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  backend: 'embedded',
+  firebase: null,
+  signUpUrl: 'https://www.velorim.com.br/cadastro',
+  timesheetLogoUrl: 'https://www.velorim.com.br/logo.png',
+  trueTimeUrl: 'https://cloudflare.com/cdn-cgi/trace',
+  trueTimeOffsetMs: 0,
+  demoPassword: 'velorim123',
+  remoteConfig: {},
+};
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+
+function readFirebase(value: unknown): FirebaseSettings | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  const projectId = text(record.projectId);
+  if (!projectId) return null;
+  return {
+    apiKey: text(record.apiKey) ?? '',
+    authDomain: text(record.authDomain) ?? `${projectId}.firebaseapp.com`,
+    projectId,
+    storageBucket: text(record.storageBucket) ?? `${projectId}.appspot.com`,
+    messagingSenderId: text(record.messagingSenderId) ?? '',
+    appId: text(record.appId) ?? '',
+  };
+}
+
+function readRemoteConfig(value: unknown): Record<string, unknown> {
+  const raw = text(value);
+  if (!raw) return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Reads the build's `extra` record; anything absent or unusable takes its default. */
+export function readSettings(extra: Record<string, unknown> | undefined | null): Settings {
+  const source = extra ?? {};
+  const firebase = readFirebase(source.firebase);
+  const requested = text(source.backend);
+  const backend: BackendKind =
+    requested === 'embedded' || requested === 'firebase'
+      ? requested
+      : firebase
+        ? 'firebase'
+        : DEFAULT_SETTINGS.backend;
+  const offset = Number(text(source.trueTimeOffsetMs) ?? 0);
+  return {
+    backend: backend === 'firebase' && !firebase ? 'embedded' : backend,
+    firebase,
+    signUpUrl: text(source.signUpUrl) ?? DEFAULT_SETTINGS.signUpUrl,
+    timesheetLogoUrl: text(source.timesheetLogoUrl) ?? DEFAULT_SETTINGS.timesheetLogoUrl,
+    trueTimeUrl: text(source.trueTimeUrl) ?? DEFAULT_SETTINGS.trueTimeUrl,
+    trueTimeOffsetMs: Number.isFinite(offset) ? offset : 0,
+    demoPassword: text(source.demoPassword) ?? DEFAULT_SETTINGS.demoPassword,
+    remoteConfig: readRemoteConfig(source.remoteConfig),
+  };
+}
+
+/** The settings of this build, read once at start. */
+export function loadSettings(): Settings {
+  return readSettings(Constants.expoConfig?.extra as Record<string, unknown> | undefined);
+}
