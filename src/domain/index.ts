@@ -1,0 +1,2 @@
+export * from './model';
+export { toDate, toIsoText, isTimestampLike } from './instant';

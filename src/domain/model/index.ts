@@ -1,0 +1,4 @@
+export * from './documents';
+export * from './enums';
+export * from './paths';
+export * from './routes';

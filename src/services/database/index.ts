@@ -1,0 +1,2 @@
+export * from './types';
+export { createEmbeddedDatabase, EmbeddedDocumentReference } from './embedded';

@@ -1,0 +1,21 @@
+import type { CrashLog } from './crashLog/types';
+import type { DocumentDatabase } from './database/types';
+import type { KeyValueStorage } from './keyValue';
+import type { NavigationService } from './navigation/navigationService';
+import type { Notice, NoticeHost } from './notice';
+import type { RemoteConfig } from './remoteConfig/types';
+import type { Settings } from './settings';
+import type { TrueTime } from './trueTime/types';
+
+/** Every service of the app, built once at start; workflows and screens take them from here. */
+export interface Services {
+  settings: Settings;
+  database: DocumentDatabase;
+  remoteConfig: RemoteConfig;
+  crashLog: CrashLog;
+  trueTime: TrueTime;
+  notice: Notice;
+  noticeHost: NoticeHost;
+  navigation: NavigationService;
+  keyValue: KeyValueStorage;
+}

@@ -1,0 +1,16 @@
+import { spawn } from 'redux-saga/effects';
+
+export type WorkflowGroup = () => Generator;
+
+/**
+ * Runs the workflow groups side by side for the life of the app. Each is spawned, so a failure
+ * in one group ends only that group.
+ */
+export function createRootSaga(groups: readonly WorkflowGroup[]) {
+  return function* rootSaga(): Generator {
+    for (const group of groups) yield spawn(group);
+  };
+}
+
+/** Sign-in and profiles, employee and allocation, company, today's points and registration. */
+export const WORKFLOW_GROUPS: readonly WorkflowGroup[] = [];
