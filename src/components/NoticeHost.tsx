@@ -1,0 +1,103 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { NoticeHost as Host } from '../services/notice';
+import { colors, TOAST_BACKGROUND } from './theme/colors';
+
+/** Draws the dialogs and short messages that the platform does not draw for the app. */
+export function NoticeHost({ host }: { host: Host }) {
+  const subscribe = useCallback((onChange: () => void) => host.subscribe(onChange), [host]);
+  const notices = useSyncExternalStore(subscribe, host.current);
+
+  const dialog = notices.find((notice) => notice.kind === 'dialog');
+  const toasts = notices.filter((notice) => notice.kind === 'toast');
+
+  return (
+    <>
+      {dialog ? (
+        <Modal
+          transparent
+          animationType="fade"
+          visible
+          onRequestClose={() => host.cancel(dialog.id)}
+        >
+          <Pressable
+            style={styles.backdrop}
+            accessibilityLabel="Fechar"
+            onPress={() => host.cancel(dialog.id)}
+          >
+            <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
+              {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+              <Text style={styles.message}>{dialog.text}</Text>
+              <View style={styles.buttons}>
+                {dialog.buttons.map((button, index) => (
+                  <Pressable
+                    key={`${index}-${button.text}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={button.text}
+                    style={styles.button}
+                    onPress={() => host.press(dialog.id, button)}
+                  >
+                    <Text
+                      style={[
+                        styles.buttonText,
+                        button.style === 'cancel' && styles.cancelText,
+                        button.style === 'destructive' && styles.destructiveText,
+                      ]}
+                    >
+                      {button.text}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            </Pressable>
+          </Pressable>
+        </Modal>
+      ) : null}
+      {toasts.length > 0 ? (
+        <View style={styles.toasts} pointerEvents="none">
+          {toasts.map((toast) => (
+            <View key={toast.id} style={styles.toast} accessibilityLiveRegion="polite">
+              <Text style={styles.toastText}>{toast.text}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 360,
+  },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  message: { fontSize: 14, color: colors.text, textAlign: 'center', marginTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  buttonText: { fontSize: 16, color: colors.primaryColor, fontWeight: '600' },
+  cancelText: { fontWeight: '400' },
+  destructiveText: { color: colors.dangerColor },
+  toasts: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+  toast: {
+    backgroundColor: TOAST_BACKGROUND,
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    marginTop: 8,
+    maxWidth: '90%',
+  },
+  toastText: { color: colors.white, fontSize: 14 },
+});

@@ -1,0 +1,39 @@
+import { REMOTE_CONFIG_DEFAULTS } from '../services/remoteConfig';
+import { loadSettings, type Settings } from '../services/settings';
+import type { Services } from '../services/types';
+import { createAppStore } from './createStore';
+import { createServices } from './createServices';
+
+export const OFFLINE_PERSISTENCE_FAILURE_LINE = 'Falha ao ativar a cópia local do banco de dados';
+
+/** Everything the app starts once per process, in order. */
+export function startApp(
+  settings: Settings = loadSettings(),
+  makeServices: (settings: Settings) => Services = createServices,
+) {
+  // 1. The backend handles.
+  const services = makeServices(settings);
+  const { remoteConfig, database, crashLog, trueTime } = services;
+
+  // 2. Remote configuration defaults, then a fetch that nobody waits for and nobody hears fail.
+  remoteConfig
+    .setDefaults(REMOTE_CONFIG_DEFAULTS)
+    .then(() => remoteConfig.fetchAndActivate())
+    .catch(() => undefined);
+
+  // 3. The local copy of the document database.
+  database.enableOfflinePersistence().catch((error: unknown) => {
+    crashLog.recordError(error);
+    crashLog.log(OFFLINE_PERSISTENCE_FAILURE_LINE);
+  });
+
+  // 4. The store: restoring starts, then the workflows.
+  const { store, persistor } = createAppStore({ services });
+
+  // 5. The trusted time source.
+  trueTime.initTrueTime();
+
+  return { services, store, persistor };
+}
+
+export type StartedApp = ReturnType<typeof startApp>;
