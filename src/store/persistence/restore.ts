@@ -91,6 +91,12 @@ export function restoreState(
 ): Record<string, unknown> {
   if (!isRecord(stored)) throw new CorruptStateError('stored state is not a record');
   const restored: Record<string, unknown> = { ...(stored as Record<string, unknown>) };
+  const unknownKey = Object.keys(restored).find(
+    (key) => key !== '_persist' && !(SLICE_NAMES as readonly string[]).includes(key),
+  );
+  if (unknownKey !== undefined) {
+    throw new CorruptStateError(`stored state holds "${unknownKey}", which is no slice`);
+  }
   for (const name of SLICE_NAMES) {
     if (!(name in restored)) continue;
     let slice = restored[name];

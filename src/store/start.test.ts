@@ -1,0 +1,71 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getRemoteConfigValue } from '../services/remoteConfig';
+import { DEFAULT_SETTINGS } from '../services/settings';
+import { createTestServices } from '../services/testServices';
+import type { Services } from '../services/types';
+import { startApp } from './start';
+
+function recordingServices(fetchFails: boolean) {
+  const calls: string[] = [];
+  const base = createTestServices();
+  const services: Services = {
+    ...base,
+    remoteConfig: {
+      setDefaults: async (defaults) => {
+        calls.push('setDefaults');
+        await base.remoteConfig.setDefaults(defaults);
+      },
+      fetchAndActivate: async () => {
+        calls.push('fetchAndActivate');
+        if (fetchFails) throw new Error('offline');
+        return base.remoteConfig.fetchAndActivate();
+      },
+      getValue: (key) => base.remoteConfig.getValue(key),
+    },
+    database: {
+      ...base.database,
+      enableOfflinePersistence: async () => {
+        calls.push('enableOfflinePersistence');
+      },
+    },
+    keyValue: {
+      ...AsyncStorage,
+      getItem: (key) => {
+        calls.push(`getItem ${key}`);
+        return AsyncStorage.getItem(key);
+      },
+    },
+    trueTime: {
+      initTrueTime: () => calls.push('initTrueTime'),
+      getTrueTime: async () => 0,
+    },
+  };
+  return { services, calls, crashLog: base.crashLog };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start sequence', () => {
+  it('runs its steps in order, and nobody waits for the configuration fetch', async () => {
+    const { services, calls } = recordingServices(false);
+    startApp(DEFAULT_SETTINGS, () => services);
+    expect(calls).toEqual([
+      'setDefaults',
+      'enableOfflinePersistence',
+      'getItem velorim',
+      'initTrueTime',
+    ]);
+    expect(await getRemoteConfigValue(services.remoteConfig, 'show_signup_buttom')).toBe(false);
+    expect(await getRemoteConfigValue(services.remoteConfig, 'enable_point_blocking')).toBe(false);
+    await settle();
+    expect(calls[calls.length - 1]).toBe('fetchAndActivate');
+  });
+
+  it('keeps the defaults and reports nothing when the fetch fails', async () => {
+    const { services, crashLog } = recordingServices(true);
+    startApp(DEFAULT_SETTINGS, () => services);
+    await settle();
+    expect(await getRemoteConfigValue(services.remoteConfig, 'show_signup_buttom')).toBe(false);
+    expect(crashLog.entries()).toEqual([]);
+  });
+});
