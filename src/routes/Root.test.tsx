@@ -1,0 +1,49 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createTestServices } from '../services/testServices';
+import { createAppStore } from '../store/createStore';
+import { PERSIST_KEY } from '../store/persistence';
+import { Root } from './Root';
+
+function startTestApp() {
+  const services = createTestServices();
+  return { services, ...createAppStore({ services }) };
+}
+
+describe('Root', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('shows nothing until the stored state is back, then the app root with that state', async () => {
+    let release: (value: string | null) => void = () => undefined;
+    const pending = new Promise<string | null>((resolve) => (release = resolve));
+    const getItem = jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(pending);
+    const app = startTestApp();
+    render(<Root app={app} />);
+    expect(screen.queryByTestId('app-root')).toBeNull();
+
+    await act(async () => {
+      release(JSON.stringify({ auth: JSON.stringify({ signed: true, loading: true }) }));
+    });
+    expect(await screen.findByTestId('app-root')).toBeTruthy();
+    expect(app.store.getState().auth).toEqual({ signed: true, loading: false });
+    expect(getItem).toHaveBeenCalledWith(PERSIST_KEY);
+  });
+
+  it('draws a notice as a dialog whose button runs its action', async () => {
+    const app = startTestApp();
+    render(<Root app={app} />);
+    await screen.findByTestId('app-root');
+    const onPress = jest.fn();
+    act(() => {
+      app.services.notice.alert('Falha na autenticação', {
+        title: 'Erro',
+        buttons: [{ text: 'Tentar de novo', onPress }],
+      });
+    });
+    expect(screen.getByText('Erro')).toBeTruthy();
+    expect(screen.getByText('Falha na autenticação')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Falha na autenticação')).toBeNull();
+  });
+});

@@ -1,0 +1,38 @@
+import { DEFAULT_SETTINGS, readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('gives every setting its default when nothing is set', () => {
+    expect(readSettings(undefined)).toEqual(DEFAULT_SETTINGS);
+    expect(
+      readSettings({ signUpUrl: '  ', trueTimeOffsetMs: 'soon', remoteConfig: '{bad' }),
+    ).toEqual(DEFAULT_SETTINGS);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof readSettings>>]>([
+    [
+      'a Firebase project chooses the Firebase backend',
+      { firebase: { projectId: 'acme' } },
+      { backend: 'firebase' },
+    ],
+    [
+      'an explicit embedded backend wins over a project',
+      { backend: 'embedded', firebase: { projectId: 'acme' } },
+      { backend: 'embedded' },
+    ],
+    [
+      'the Firebase backend without a project falls back',
+      { backend: 'firebase' },
+      { backend: 'embedded', firebase: null },
+    ],
+    ['an offset in milliseconds', { trueTimeOffsetMs: '-1500' }, { trueTimeOffsetMs: -1500 }],
+    [
+      'remote configuration overrides',
+      { remoteConfig: '{"show_signup_buttom":true}' },
+      { remoteConfig: { show_signup_buttom: true } },
+    ],
+    ['remote configuration that is no record', { remoteConfig: '[true]' }, { remoteConfig: {} }],
+    ['the demo password', { demoPassword: 'outra' }, { demoPassword: 'outra' }],
+  ])('%s', (_name, extra, expected) => {
+    expect(readSettings(extra)).toMatchObject(expected);
+  });
+});
