@@ -179,6 +179,14 @@ describe('update rules', () => {
       },
     ],
     [
+      'ALLOCATION_SUCCESS',
+      actions.allocationSuccess({ admissionDate: new Date(1) } as Parameters<
+        typeof actions.allocationSuccess
+      >[0]),
+      busy,
+      { user: { allocation: { admissionDate: new Date(1) } } },
+    ],
+    [
       'ALLOCATION_SUCCESS without allocation',
       actions.allocationSuccess(),
       busy,

@@ -35,20 +35,7 @@ export function user(state: UserState = initialUser, action: Action): UserState 
   if (allocationSuccess.match(action)) {
     return assign(state, { allocation: action.allocation ?? null });
   }
-  if (signOut.match(action)) {
-    return assign(state, {
-      uid: null,
-      email: null,
-      name: null,
-      firstName: null,
-      lastName: null,
-      photo: null,
-      birthdate: null,
-      admissionDate: null,
-      path: null,
-      allocation: null,
-      currentEmployee: 0,
-    });
-  }
+  // Sign-out empties every field of the person and the profile.
+  if (signOut.match(action)) return assign(state, initialUser);
   return state;
 }
