@@ -1,2 +1,1 @@
 export * from './types';
-export { createEmbeddedDatabase, EmbeddedDocumentReference } from './embedded';
