@@ -21,6 +21,11 @@ export const AUTH_INVALID_CREDENTIAL = 'auth/invalid-credential';
 export const AUTH_INVALID_LOGIN_CREDENTIALS = 'auth/invalid-login-credentials';
 export const AUTH_NETWORK_FAILED = 'auth/network-request-failed';
 export const AUTH_TOO_MANY_REQUESTS = 'auth/too-many-requests';
+export const AUTH_MISSING_PASSWORD = 'auth/missing-password';
+export const AUTH_WEAK_PASSWORD = 'auth/weak-password';
+export const AUTH_EMAIL_ALREADY_IN_USE = 'auth/email-already-in-use';
+export const AUTH_UID_ALREADY_EXISTS = 'auth/uid-already-exists';
+export const AUTH_INVALID_UID = 'auth/invalid-uid';
 
 /** E-mail and password authentication. Failures reject with an `AuthError`-shaped error. */
 export interface Authentication {

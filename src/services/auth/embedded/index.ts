@@ -1,0 +1,2 @@
+export { createEmbeddedAuth, DEFAULT_AUTH_STORAGE_KEY } from './embeddedAuth';
+export type { EmbeddedAuth, EmbeddedAuthOptions, NewAccount } from './embeddedAuth';
