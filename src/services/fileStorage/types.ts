@@ -3,8 +3,31 @@ export interface FileStorageError extends Error {
   readonly code: string;
 }
 
+/** The `FileStorageError` that the implementations throw. */
+export class StorageError extends Error implements FileStorageError {
+  readonly code: string;
+
+  constructor(code: string, message?: string) {
+    super(message ?? code);
+    this.name = 'StorageError';
+    this.code = code;
+  }
+}
+
 export const STORAGE_OBJECT_NOT_FOUND = 'storage/object-not-found';
 export const STORAGE_INVALID_ARGUMENT = 'storage/invalid-argument';
+/** The file or the storage could not be read or written. */
+export const STORAGE_UNKNOWN = 'storage/unknown';
+
+/** A device file's contents, as read for an upload. */
+export interface LocalFile {
+  /** Without a "data:" prefix. */
+  base64: string;
+  contentType: string;
+}
+
+/** Reads the device file at an address such as file:, content:, blob: or data:. */
+export type LocalFileReader = (uri: string) => Promise<LocalFile>;
 
 export interface UploadOptions {
   contentType?: string;
