@@ -1,0 +1,2 @@
+export * from './oscillation';
+export * from './registerServerSide';
