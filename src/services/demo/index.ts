@@ -1,0 +1,4 @@
+export { buildDemoWorld, DEMO_ACCOUNTS } from './demoWorld';
+export type { DemoAccount, DemoDocument, DemoWorld, DemoWorldOptions } from './demoWorld';
+export { embeddedDemoWriter, seedDemoWorld } from './seedDemoWorld';
+export type { DemoWriter, SeedDemoWorldOptions } from './seedDemoWorld';
