@@ -1,4 +1,4 @@
-import { createEmbeddedDatabase } from '../src/services/database';
+import { createEmbeddedDatabase } from '../src/services/database/embedded';
 import { fromStored, toStored } from '../src/store/persistence';
 
 // What the conversion of the stored slices costs at start and on every save, against plain

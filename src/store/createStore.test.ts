@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Persistor } from 'redux-persist';
-import { EmbeddedDocumentReference } from '../services/database';
+import { EmbeddedDocumentReference } from '../services/database/embedded';
 import { createTestServices } from '../services/testServices';
 import { signInRequest, timeServer } from './actions';
 import { createAppStore } from './createStore';

@@ -47,6 +47,12 @@ export interface EmbeddedDatabaseOptions {
   now?: () => Date;
   /** Told when the stored state could not be read back and the engine started empty. */
   onCorruptStorage?: (error: unknown) => void;
+  /** Told when a trigger throws or rejects; the engine goes on. A console warning by default. */
+  onTriggerError?: (error: unknown, event: WriteEvent) => void;
+  /** Told when a live query's observer throws; the engine goes on. A console warning by default. */
+  onObserverError?: (error: unknown) => void;
+  /** Told when saving to `storage` fails; the save is tried again with the next change. */
+  onStorageError?: (error: unknown) => void;
 }
 
 export interface EmbeddedDatabase extends DocumentDatabase {
@@ -64,4 +70,6 @@ export interface EmbeddedDatabase extends DocumentDatabase {
   setServerLatency(ms: number): void;
   /** Settles when triggers started so far have finished. */
   idle(): Promise<void>;
+  /** Stops the engine: no more deliveries, timers or network following; settles once saved. */
+  close(): Promise<void>;
 }
