@@ -1,25 +1,20 @@
 import { registerRootComponent } from 'expo';
-import { createElement, type ComponentType } from 'react';
+import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
-import { Root } from './src/routes/Root';
-import { StartFailure } from './src/routes/StartFailure';
+import { AppStart } from './src/routes/AppStart';
 import { startApp } from './src/store/start';
 
 export const APP_NAME = 'velorimmobile';
 
-// Steps 1 to 5 of the start; registering the root view is the last one.
-let RootView: ComponentType;
-try {
-  const app = startApp();
-  RootView = function App() {
-    return createElement(Root, { app });
-  };
-} catch (error) {
-  RootView = function App() {
-    return createElement(StartFailure, { error });
-  };
+// Steps 1 to 5 of the start run now; the root view shows nothing until they are done.
+const starting = startApp();
+starting.catch(() => undefined);
+
+function App() {
+  return createElement(AppStart, { starting });
 }
 
-AppRegistry.registerComponent(APP_NAME, () => RootView);
-// Expo's native shells and its web loader run the root view registered as "main".
-registerRootComponent(RootView);
+// The platform asks for the root view as soon as the bundle has run, so it is registered at
+// once under its name; Expo's native shells and its web loader run it as "main".
+AppRegistry.registerComponent(APP_NAME, () => App);
+registerRootComponent(App);

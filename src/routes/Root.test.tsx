@@ -16,7 +16,10 @@ describe('Root', () => {
   it('shows nothing until the stored state is back, then the app root with that state', async () => {
     let release: (value: string | null) => void = () => undefined;
     const pending = new Promise<string | null>((resolve) => (release = resolve));
-    const getItem = jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(pending);
+    const read = AsyncStorage.getItem.bind(AsyncStorage);
+    const getItem = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation((key) => (key === PERSIST_KEY ? pending : read(key)));
     const app = startTestApp();
     render(<Root app={app} />);
     expect(screen.queryByTestId('app-root')).toBeNull();
@@ -27,6 +30,7 @@ describe('Root', () => {
     expect(await screen.findByTestId('app-root')).toBeTruthy();
     expect(app.store.getState().auth).toEqual({ signed: true, loading: false });
     expect(getItem).toHaveBeenCalledWith(PERSIST_KEY);
+    getItem.mockRestore();
   });
 
   it('draws a notice as a dialog whose button runs its action', async () => {

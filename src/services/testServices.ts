@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createMemoryCrashLog, type MemoryCrashLog } from './crashLog';
-import { createEmbeddedDatabase } from './database';
+import { createEmbeddedAuth } from './auth';
+import { createEmbeddedDatabase } from './database/embedded';
+import { createEmbeddedFileStorage } from './fileStorage';
 import { createNavigationService } from './navigation/navigationService';
 import { createNotice, createNoticeHost } from './notice';
 import { createEmbeddedRemoteConfig } from './remoteConfig';
@@ -8,7 +10,7 @@ import { DEFAULT_SETTINGS } from './settings';
 import { createEmbeddedTrueTime } from './trueTime';
 import type { Services } from './types';
 
-/** A services record for tests: embedded backend, quiet crash log, web-style dialogs. */
+/** A services record for tests: embedded backend in memory, quiet crash log, web-style dialogs. */
 export function createTestServices(
   overrides: Partial<Omit<Services, 'crashLog'>> = {},
 ): Services & { crashLog: MemoryCrashLog } {
@@ -17,6 +19,9 @@ export function createTestServices(
   const services: Services & { crashLog: MemoryCrashLog } = {
     settings: DEFAULT_SETTINGS,
     database: createEmbeddedDatabase(),
+    // Few hash rounds: the tests check behaviour, not the cost for an attacker.
+    auth: createEmbeddedAuth({ storage: AsyncStorage, iterations: 1000 }),
+    fileStorage: createEmbeddedFileStorage({ storage: AsyncStorage }),
     remoteConfig: createEmbeddedRemoteConfig({ overrides: {} }),
     crashLog,
     trueTime: createEmbeddedTrueTime(),

@@ -1,5 +1,7 @@
+import type { Authentication } from './auth/types';
 import type { CrashLog } from './crashLog/types';
 import type { DocumentDatabase } from './database/types';
+import type { FileStorage } from './fileStorage/types';
 import type { KeyValueStorage } from './keyValue';
 import type { NavigationService } from './navigation/navigationService';
 import type { Notice, NoticeHost } from './notice';
@@ -11,6 +13,8 @@ import type { TrueTime } from './trueTime/types';
 export interface Services {
   settings: Settings;
   database: DocumentDatabase;
+  auth: Authentication;
+  fileStorage: FileStorage;
   remoteConfig: RemoteConfig;
   crashLog: CrashLog;
   trueTime: TrueTime;

@@ -48,7 +48,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('start sequence', () => {
   it('runs its steps in order, and nobody waits for the configuration fetch', async () => {
     const { services, calls } = recordingServices(false);
-    startApp(DEFAULT_SETTINGS, () => services);
+    await startApp(DEFAULT_SETTINGS, async () => services);
     expect(calls).toEqual([
       'setDefaults',
       'enableOfflinePersistence',
@@ -63,7 +63,7 @@ describe('start sequence', () => {
 
   it('keeps the defaults and reports nothing when the fetch fails', async () => {
     const { services, crashLog } = recordingServices(true);
-    startApp(DEFAULT_SETTINGS, () => services);
+    await startApp(DEFAULT_SETTINGS, async () => services);
     await settle();
     expect(await getRemoteConfigValue(services.remoteConfig, 'show_signup_buttom')).toBe(false);
     expect(crashLog.entries()).toEqual([]);

@@ -6,13 +6,16 @@ import { createServices } from './createServices';
 
 export const OFFLINE_PERSISTENCE_FAILURE_LINE = 'Falha ao ativar a cópia local do banco de dados';
 
-/** Everything the app starts once per process, in order. */
-export function startApp(
+/**
+ * Everything the app starts once per process, in order. Opening the backend may load code and
+ * stored data, so the services come asynchronously; the remaining steps follow at once.
+ */
+export async function startApp(
   settings: Settings = loadSettings(),
-  makeServices: (settings: Settings) => Services = createServices,
+  makeServices: (settings: Settings) => Promise<Services> = createServices,
 ) {
   // 1. The backend handles.
-  const services = makeServices(settings);
+  const services = await makeServices(settings);
   const { remoteConfig, database, crashLog, trueTime } = services;
 
   // 2. Remote configuration defaults, then a fetch that nobody waits for and nobody hears fail.
@@ -36,4 +39,4 @@ export function startApp(
   return { services, store, persistor };
 }
 
-export type StartedApp = ReturnType<typeof startApp>;
+export type StartedApp = Awaited<ReturnType<typeof startApp>>;
