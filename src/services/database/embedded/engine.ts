@@ -17,7 +17,7 @@ import type { ConnectivityWatch } from './browserConnectivity';
 import { DocumentStore, type Overlay } from './documentStore';
 import { EmbeddedDatabaseError, invalidArgument } from './errors';
 import { compareValues } from './ordering';
-import { StatePersistence, type StoredWrite } from './persistence';
+import { StatePersistence, type LoadedState, type StoredWrite } from './persistence';
 import { compileQuery, type CompiledQuery, type DocRecord } from './query';
 import { EmbeddedCollectionReference, EmbeddedDocumentReference } from './references';
 import {
@@ -385,7 +385,8 @@ export class EmbeddedEngine implements EmbeddedDatabase {
         serverTimestamp: () => (estimate ??= new PendingServerTimestamp(Date.now())),
       });
       const done = settlement();
-      // Numbered once applied: writes made while loading follow the stored ones.
+      // Applied at once, or right after loading when made before it; numbered then, so that
+      // writes made while loading follow the stored ones.
       this.whenLoaded(() =>
         this.applyLocally(this.makeWrite(this.nextWriteId++, target, value, done)),
       );
@@ -469,7 +470,13 @@ export class EmbeddedEngine implements EmbeddedDatabase {
   // Loading.
 
   private async load(persistence: StatePersistence): Promise<void> {
-    const state = await persistence.load();
+    let state: LoadedState;
+    try {
+      state = await persistence.load();
+    } catch (error) {
+      // A storage that breaks its own contract: start empty all the same.
+      state = { documents: new Map(), writes: [], documentsProblem: error };
+    }
     const problem = state.documentsProblem ?? state.writesProblem;
     if (problem !== undefined) {
       try {
@@ -715,8 +722,9 @@ export class EmbeddedEngine implements EmbeddedDatabase {
   }
 
   /**
-   * Delivers when the documents changed or `fromCache` flipped; with `includeMetadataChanges`,
-   * also when only the pending state changed.
+   * Delivers when the documents changed (other documents, other data, or the server confirmed
+   * a pending write of one of them) or when `fromCache` flipped; with `includeMetadataChanges`,
+   * also when only the pending state changed, e.g. a write of the data already shown.
    */
   private deliverTo(listener: Listener): void {
     const fromCache = !(this.online && listener.synced);
