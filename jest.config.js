@@ -1,11 +1,28 @@
 // Tests run in one fixed zone; the local-time logic is run again under a zone with daylight saving.
 process.env.TZ = process.env.TZ || 'America/Sao_Paulo';
 
-module.exports = {
+// The Firebase implementations and their emulators run in Node, where the firebase SDK's Node
+// build speaks gRPC to the Firestore emulator.
+const firebaseFolders = ['<rootDir>/src/services/firebase/', '<rootDir>/test-support/'];
+
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', ...firebaseFolders],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux|reselect|redux-saga|@redux-saga/.*|redux-persist|date-fns|@noble/hashes))',
   ],
   setupFiles: ['./jest.setup.js'],
 };
+
+const firebase = {
+  displayName: 'firebase',
+  testEnvironment: 'node',
+  testMatch: firebaseFolders.map((folder) => `${folder}**/*.test.ts`),
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')] }],
+  },
+  setupFilesAfterEnv: ['<rootDir>/test-support/firebase/jestSetup.ts'],
+};
+
+module.exports = { projects: [app, firebase] };
