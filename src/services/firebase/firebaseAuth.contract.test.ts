@@ -1,0 +1,19 @@
+import { startAuthEmulator, type AuthEmulator } from '../../../test-support/firebase/authEmulator';
+import { describeAuthContract } from '../auth/authContract';
+import { authHarness } from './emulatorHarness';
+
+let emulator: AuthEmulator;
+
+beforeAll(async () => {
+  emulator = await startAuthEmulator();
+});
+
+afterAll(async () => {
+  await emulator?.stop();
+});
+
+// One emulator for both: each harness switches its e-mail privacy before its cases run.
+describeAuthContract('Firebase on the Auth emulator', () => authHarness(emulator, 'classic')());
+describeAuthContract('Firebase on the Auth emulator with improved e-mail privacy', () =>
+  authHarness(emulator, 'invalid-credential')(),
+);

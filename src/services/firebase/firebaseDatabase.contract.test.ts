@@ -1,0 +1,20 @@
+import {
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from '../../../test-support/firebase/firestoreEmulator';
+import { describeDocumentDatabaseContract } from '../database/databaseContract';
+import { firestoreHarness } from './emulatorHarness';
+
+let emulator: FirestoreEmulator;
+
+beforeAll(async () => {
+  emulator = await startFirestoreEmulator();
+});
+
+afterAll(async () => {
+  await emulator?.stop();
+});
+
+describeDocumentDatabaseContract('Firebase on the Firestore emulator', () =>
+  firestoreHarness(emulator)(),
+);

@@ -1,0 +1,10 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
+
+import type { RemoteConfig } from '../remoteConfig/types';
+
+// The shapes every platform file of this folder implements (x.ts, x.web.ts, x.native.ts).
+export type OpenFirestore = (app: FirebaseApp) => Firestore;
+export type OpenAuth = (app: FirebaseApp) => Auth;
+export type OpenRemoteConfig = (app: FirebaseApp) => Promise<RemoteConfig>;
