@@ -16,7 +16,8 @@ import { createEmbeddedTrueTime, createNetworkTrueTime } from '../services/trueT
 import type { Services } from '../services/types';
 
 export const ENGINE_STORAGE_KEY = 'velorim.db';
-export const CORRUPT_ENGINE_LINE = 'Banco de dados local ilegível; recriado com o mundo de demonstração';
+export const CORRUPT_ENGINE_LINE =
+  'Banco de dados local ilegível; recriado com o mundo de demonstração';
 export const DEMO_SEED_FAILURE_LINE = 'Falha ao criar o mundo de demonstração';
 
 type Backend = Pick<Services, 'database' | 'auth' | 'fileStorage' | 'remoteConfig'>;
@@ -70,7 +71,10 @@ async function openEmbeddedBackend(
 async function openFirebaseBackend(settings: Settings): Promise<Backend> {
   if (!settings.firebase) throw new Error('No Firebase project is configured');
   const { createFirebaseServices } = await import('../services/firebase');
-  return createFirebaseServices(settings.firebase);
+  const { database, auth, fileStorage, remoteConfig } = await createFirebaseServices(
+    settings.firebase,
+  );
+  return { database, auth, fileStorage, remoteConfig };
 }
 
 /** The one place that chooses which implementation of each service runs. */

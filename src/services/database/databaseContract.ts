@@ -1,4 +1,11 @@
-import type { DocumentData, DocumentDatabase, Query, QuerySnapshot, Unsubscribe } from './types';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  ListenOptions,
+  Query,
+  QuerySnapshot,
+  Unsubscribe,
+} from './types';
 
 /** One implementation under test, with a fresh, empty database. */
 export interface DatabaseHarness {
@@ -13,21 +20,25 @@ export interface DatabaseHarness {
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
 
 /** Collects the deliveries of a live query, and waits for the one a test expects. */
-function listen(db: DocumentDatabase, query: Query) {
+function listen(db: DocumentDatabase, query: Query, options?: ListenOptions) {
   const deliveries: QuerySnapshot[] = [];
   const waiters: { test: (s: QuerySnapshot) => boolean; resolve: (s: QuerySnapshot) => void }[] =
     [];
-  const unsubscribe: Unsubscribe = db.onSnapshot(query, {
-    next(snapshot) {
-      deliveries.push(snapshot);
-      for (const waiter of [...waiters]) {
-        if (waiter.test(snapshot)) {
-          waiters.splice(waiters.indexOf(waiter), 1);
-          waiter.resolve(snapshot);
+  const unsubscribe: Unsubscribe = db.onSnapshot(
+    query,
+    {
+      next(snapshot) {
+        deliveries.push(snapshot);
+        for (const waiter of [...waiters]) {
+          if (waiter.test(snapshot)) {
+            waiters.splice(waiters.indexOf(waiter), 1);
+            waiter.resolve(snapshot);
+          }
         }
-      }
+      },
     },
-  });
+    options,
+  );
   return {
     deliveries,
     unsubscribe,
@@ -266,7 +277,7 @@ export function describeDocumentDatabaseContract(
         expect(typeof first.metadata.fromCache).toBe('boolean');
 
         await db.setDoc(db.doc(`${points}/p2`), { n: 2 });
-        const second = await live.until((s) => s.size === 2 && !s.metadata.hasPendingWrites);
+        const second = await live.until((s) => s.size === 2);
         expect(ids(second)).toEqual(['p1', 'p2']);
 
         live.unsubscribe();
@@ -276,11 +287,21 @@ export function describeDocumentDatabaseContract(
         expect(live.deliveries.length).toBe(count);
       });
 
-      it('ends on a delivery from the server', async () => {
+      it('comes to an answer from the server, when asked for metadata changes', async () => {
         await harness.seed(`${points}/p1`, { n: 1 });
-        const live = listen(db, { collection: points });
+        const live = listen(db, { collection: points }, { includeMetadataChanges: true });
         const fromServer = await live.until((s) => !s.metadata.fromCache);
         expect(ids(fromServer)).toEqual(['p1']);
+        expect(live.deliveries.every((s) => ids(s).join() === 'p1')).toBe(true);
+        live.unsubscribe();
+      });
+
+      it('tells when the server confirms a local write, when asked for metadata changes', async () => {
+        const live = listen(db, { collection: points }, { includeMetadataChanges: true });
+        await live.until((s) => !s.metadata.fromCache);
+        await db.setDoc(db.doc(`${points}/mine`), { n: 1 });
+        const confirmed = await live.until((s) => s.size === 1 && !s.metadata.hasPendingWrites);
+        expect(confirmed.metadata.fromCache).toBe(false);
         live.unsubscribe();
       });
 

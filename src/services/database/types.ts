@@ -132,7 +132,10 @@ export interface DocumentDatabase {
   /** Tells a reference of this database from every other value. */
   isDocumentReference(value: unknown): value is DocumentReference;
 
-  getDoc<T = DocumentData>(ref: DocumentReference, options?: GetOptions): Promise<DocumentSnapshot<T>>;
+  getDoc<T = DocumentData>(
+    ref: DocumentReference,
+    options?: GetOptions,
+  ): Promise<DocumentSnapshot<T>>;
   getDocs<T = DocumentData>(query: Query, options?: GetOptions): Promise<QuerySnapshot<T>>;
   onSnapshot<T = DocumentData>(
     query: Query,

@@ -1,4 +1,7 @@
-import { createEmbeddedDatabase, EmbeddedDocumentReference } from '../../services/database/embedded';
+import {
+  createEmbeddedDatabase,
+  EmbeddedDocumentReference,
+} from '../../services/database/embedded';
 import { fromStored, toStored } from './convert';
 
 const db = createEmbeddedDatabase();

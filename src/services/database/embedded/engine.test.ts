@@ -15,7 +15,7 @@ const points = { collection: 'points' };
 describe('the network switch', () => {
   it('shows an offline write at once as pending and from the cache, and sends it when back online', async () => {
     const db = open({ online: false });
-    const live = listen(db, points);
+    const live = listen(db, points, { includeMetadataChanges: true });
     let sent = false;
     const write = db.setDoc(db.doc('points/p1'), { n: 1, at: db.serverTimestamp() });
     void write.then(() => (sent = true));
@@ -73,7 +73,7 @@ describe('the network switch', () => {
   it("keeps showing what it saw while offline, and learns the server's changes when back", async () => {
     const db = open();
     await db.server.set('points/p1', { n: 1 });
-    const live = listen(db, points);
+    const live = listen(db, points, { includeMetadataChanges: true });
     await live.until((s) => !s.metadata.fromCache);
     db.setOnline(false);
     await live.until((s) => s.metadata.fromCache && s.size === 1 && live.deliveries.length > 2);
@@ -122,13 +122,9 @@ describe('the network switch', () => {
 
 describe('live queries', () => {
   it.each<[string, ListenOptions, string[]]>([
+    ['deliver on new data only, as Firestore does', {}, ['p1|cache|synced', 'p1|server|pending']],
     [
-      'deliver on new data, on a flip of fromCache and on the confirmation of a pending write',
-      {},
-      ['p1|cache|synced', 'p1|server|synced', 'p1|server|pending', 'p1|server|synced'],
-    ],
-    [
-      'with metadata changes, also when only the pending state changes',
+      'with metadata changes, also on a flip of fromCache and of the pending state',
       { includeMetadataChanges: true },
       [
         'p1|cache|synced',
@@ -143,7 +139,7 @@ describe('live queries', () => {
     const db = open();
     await db.server.set('points/p1', { n: 1 });
     const live = listen(db, points, options);
-    await live.until((s) => !s.metadata.fromCache);
+    await settle(); // the local answer, then the server's
     await db.setDoc(db.doc('points/p1'), { n: 1 }); // the same data again
     await db.setDoc(db.doc('points/p1'), { n: 2 });
     await settle();
@@ -174,7 +170,7 @@ describe('live queries', () => {
     });
     const live = listen(db, points);
     await db.setDoc(db.doc('points/p1'), { n: 1 });
-    await live.until((s) => s.size === 1 && !s.metadata.fromCache);
+    await live.until((s) => s.size === 1);
     expect(failures.length).toBeGreaterThan(0);
     expect(failures[0]).toEqual(new Error('observer bug'));
   });
@@ -191,7 +187,7 @@ describe('triggers', () => {
         at: db.serverTimestamp(),
       });
     });
-    const days = listen(db, { collection: 'companies/c1/days' });
+    const days = listen(db, { collection: 'companies/c1/days' }, { includeMetadataChanges: true });
     const first = db.setDoc(db.doc('companies/c1/points/p1'), { n: 1 });
     await settle();
     expect(events).toEqual([]);

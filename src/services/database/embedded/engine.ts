@@ -120,19 +120,12 @@ const sameData = (left: ValueMap, right: ValueMap): boolean =>
   left === right || compareValues(left, right) === 0;
 
 /** Whether a listener's documents changed: other documents, other data, or a write confirmed. */
-function documentsChanged(
-  last: Delivered,
-  docs: readonly DocRecord[],
-  pending: boolean[],
-): boolean {
+function documentsChanged(last: Delivered, docs: readonly DocRecord[]): boolean {
   if (last.docs.length !== docs.length) return true;
   for (let index = 0; index < docs.length; index += 1) {
     const before = last.docs[index];
     const after = docs[index];
     if (before.path !== after.path || !sameData(before.data, after.data)) return true;
-    // The server's answer to a pending write is news about that document, even when the data
-    // it confirms is the data shown.
-    if (last.pending[index] && !pending[index]) return true;
   }
   return false;
 }
@@ -722,9 +715,9 @@ export class EmbeddedEngine implements EmbeddedDatabase {
   }
 
   /**
-   * Delivers when the documents changed (other documents, other data, or the server confirmed
-   * a pending write of one of them) or when `fromCache` flipped; with `includeMetadataChanges`,
-   * also when only the pending state changed, e.g. a write of the data already shown.
+   * Firestore's rule: deliver when the documents changed (other documents or other data); with
+   * `includeMetadataChanges`, also when only `fromCache` or the pending state changed. A first
+   * answer from the local copy that holds nothing waits for the server while online.
    */
   private deliverTo(listener: Listener): void {
     const fromCache = !(this.online && listener.synced);
@@ -734,12 +727,14 @@ export class EmbeddedEngine implements EmbeddedDatabase {
     const { last } = listener;
     if (last) {
       const changed =
-        documentsChanged(last, docs, pending) ||
-        last.fromCache !== fromCache ||
+        documentsChanged(last, docs) ||
         (listener.includeMetadataChanges &&
-          (last.hasPendingWrites !== hasPendingWrites ||
+          (last.fromCache !== fromCache ||
+            last.hasPendingWrites !== hasPendingWrites ||
             pending.some((flag, index) => flag !== last.pending[index])));
       if (!changed) return;
+    } else if (fromCache && docs.length === 0 && this.online) {
+      return;
     }
     listener.last = { docs, pending, fromCache, hasPendingWrites };
     const snapshot = this.querySnapshot<DocumentData>(docs, fromCache);
