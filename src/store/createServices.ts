@@ -25,10 +25,11 @@ type Backend = Pick<Services, 'database' | 'auth' | 'fileStorage' | 'remoteConfi
 const ALREADY_THERE = new Set(['auth/email-already-in-use', 'auth/uid-already-exists']);
 
 /** The embedded backend, seeded with the demo world whenever its database starts empty. */
-async function openEmbeddedBackend(
+export async function openEmbeddedBackend(
   settings: Settings,
   storage: KeyValueStorage,
   crashLog: CrashLog,
+  { authIterations }: { authIterations?: number } = {},
 ): Promise<Backend> {
   const database = createEmbeddedDatabase({
     storage,
@@ -38,7 +39,7 @@ async function openEmbeddedBackend(
       crashLog.log(CORRUPT_ENGINE_LINE);
     },
   });
-  const auth = createEmbeddedAuth({ storage });
+  const auth = createEmbeddedAuth({ storage, iterations: authIterations });
   await Promise.all([database.ready(), auth.ready()]);
   if (database.isEmpty()) {
     try {
