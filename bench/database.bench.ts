@@ -118,6 +118,8 @@ it('prints the latency from a write to the live query it affects', async () => {
         waiter?.(snapshot);
       },
     },
+    // The server's confirmation changes only metadata.
+    { includeMetadataChanges: true },
   );
   const next = (test: (snapshot: QuerySnapshot) => boolean) =>
     new Promise<void>((resolve) => {
