@@ -20,8 +20,7 @@ async function open(storage: ReturnType<typeof memoryStorage>) {
   return { ...backend, crashLog };
 }
 
-const closeAll = async (backend: Awaited<ReturnType<typeof open>>) =>
-  (backend.database as { close(): Promise<void> }).close();
+const closeAll = (backend: Awaited<ReturnType<typeof open>>) => backend.database.close();
 
 describe('the embedded backend', () => {
   it('starts with the demo world, whose accounts take the demo password setting', async () => {

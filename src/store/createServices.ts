@@ -2,7 +2,7 @@ import { Alert, Platform } from 'react-native';
 import { createEmbeddedAuth } from '../services/auth';
 import type { CrashLog } from '../services/crashLog';
 import { createMemoryCrashLog } from '../services/crashLog';
-import { createEmbeddedDatabase } from '../services/database/embedded';
+import { createEmbeddedDatabase, type EmbeddedDatabase } from '../services/database/embedded';
 import { embeddedDemoWriter, seedDemoWorld } from '../services/demo';
 import { createEmbeddedFileStorage } from '../services/fileStorage';
 import { deviceStorage, type KeyValueStorage } from '../services/keyValue';
@@ -30,7 +30,7 @@ export async function openEmbeddedBackend(
   storage: KeyValueStorage,
   crashLog: CrashLog,
   { authIterations }: { authIterations?: number } = {},
-): Promise<Backend> {
+): Promise<Backend & { database: EmbeddedDatabase }> {
   const database = createEmbeddedDatabase({
     storage,
     storageKey: ENGINE_STORAGE_KEY,
