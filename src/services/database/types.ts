@@ -57,7 +57,8 @@ export type FieldValue =
 
 export type DocumentData = { [field: string]: unknown };
 
-export type WhereOperator = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains-any';
+export const WHERE_OPERATORS = ['==', '<', '<=', '>', '>=', 'in', 'array-contains-any'] as const;
+export type WhereOperator = (typeof WHERE_OPERATORS)[number];
 
 /** A filter on a field; `field` may be a dotted path into nested maps ("allocation.journeyRule"). */
 export type Where = readonly [field: string, operator: WhereOperator, value: unknown];

@@ -30,6 +30,7 @@ import {
 import {
   collectionPathSegments,
   documentPathSegments,
+  WHERE_OPERATORS,
   type DatabaseError,
   type DocumentData,
   type DocumentDatabase,
@@ -54,15 +55,7 @@ class FirebaseDatabaseError extends Error implements DatabaseError {
   }
 }
 
-const OPERATORS: ReadonlySet<string> = new Set<WhereOperator>([
-  '==',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'in',
-  'array-contains-any',
-]);
+const OPERATORS: ReadonlySet<string> = new Set<WhereOperator>(WHERE_OPERATORS);
 
 function documentPath(path: string): string {
   const segments = documentPathSegments(path);

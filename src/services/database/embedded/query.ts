@@ -1,4 +1,4 @@
-import type { Query, WhereOperator } from '../types';
+import { WHERE_OPERATORS, type Query, type WhereOperator } from '../types';
 import { invalidArgument } from './errors';
 import { compareReferences, compareUtf8, compareValues, typeOrder, valuesEqual } from './ordering';
 import { EmbeddedCollectionReference, EmbeddedDocumentReference } from './references';
@@ -51,15 +51,7 @@ export interface CompiledQuery {
   readonly limit: number | null;
 }
 
-const OPERATORS: ReadonlySet<string> = new Set<WhereOperator>([
-  '==',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'in',
-  'array-contains-any',
-]);
+const OPERATORS: ReadonlySet<string> = new Set<WhereOperator>(WHERE_OPERATORS);
 const RANGE_OPERATORS: ReadonlySet<string> = new Set<RangeOperator>(['<', '<=', '>', '>=']);
 export const isRangeOperator = (operator: WhereOperator): operator is RangeOperator =>
   RANGE_OPERATORS.has(operator);
