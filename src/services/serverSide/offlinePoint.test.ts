@@ -1,0 +1,81 @@
+import { createEmbeddedDatabase } from '../database/embedded';
+import { registerServerSide } from './registerServerSide';
+
+// A point registered offline, the app closed, reopened, and the connection back: the point must
+// reach the server once, and the server side must count it in the day's oscillation.
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+}
+
+const day = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
+  weekDay,
+  minutesToWork: 480,
+  periodOfWork: '08:00 às 12:00 - 13:00 às 17:00',
+  periods: [
+    { entryTime: '08:00', exitTime: '12:00' },
+    { entryTime: '13:00', exitTime: '17:00' },
+  ],
+  endDay: '23:59',
+}));
+
+it('sends an offline point after a restart, and the server side counts it', async () => {
+  const storage = memoryStorage();
+  const options = { storage, storageKey: 'db', serverLatencyMs: 0 };
+  const first = createEmbeddedDatabase({ ...options, online: true });
+  await first.ready();
+  await first.server.set('shifts/s', { workDays: day, dayOffs: [], flexibleJourney: false });
+  await first.server.set('journeyRules/j', { point: {}, compTime: { enabled: false } });
+  await first.server.set('employees/e', {
+    company: first.doc('companies/c'),
+    allocations: [
+      {
+        admissionDate: new Date(2026, 0, 1),
+        shift: first.doc('shifts/s'),
+        jobTitle: first.doc('jobTitles/t'),
+        journeyRule: first.doc('journeyRules/j'),
+      },
+    ],
+  });
+
+  first.setOnline(false);
+  const entry = new Date(2026, 11, 23, 8, 2);
+  const ref = first.newDoc('companies/c/points');
+  void first.setDoc(ref, {
+    id: ref.id,
+    date: entry,
+    localDate: entry,
+    employee: first.doc('employees/e'),
+    createdAt: first.serverTimestamp(),
+    pictureFromMobile: '',
+  });
+  const local = await first.getDocs({ collection: 'companies/c/points' });
+  expect([local.size, local.metadata.fromCache, local.metadata.hasPendingWrites]).toEqual([
+    1,
+    true,
+    true,
+  ]);
+  await first.close();
+
+  const second = createEmbeddedDatabase({ ...options, online: false });
+  registerServerSide(second);
+  await second.ready();
+  const kept = await second.getDocs({ collection: 'companies/c/points' });
+  expect(kept.docs.map((doc) => doc.id)).toEqual([ref.id]);
+  expect(await second.server.get(ref.path)).toBeNull();
+
+  second.setOnline(true);
+  await second.waitForPendingWrites();
+  await second.idle();
+  expect((await second.server.query({ collection: 'companies/c/points' })).length).toBe(1);
+  const [oscillation] = await second.server.query({ collection: 'employees/e/oscillationsTime' });
+  const points = oscillation.data.points as { id: string; outOfTolerance: boolean }[];
+  expect(points.map(({ id, outOfTolerance }) => [id, outOfTolerance])).toEqual([[ref.id, false]]);
+  expect(oscillation.data.amountToWork).toBe(480 * 60_000);
+  await second.close();
+});
