@@ -1,2 +1,13 @@
 export * from './model';
 export { toDate, toIsoText, isTimestampLike } from './instant';
+export {
+  timeToMilli,
+  milliToTime,
+  absOnString,
+  addTimeZone,
+  removeTimeZone,
+  getLocalDate,
+  localDayRange,
+} from './dateTime';
+export { getTodayDate, getDayOfWeek, monthString, getPeriod, maskCPF, maskCNPJ } from './texts';
+export { getDayOfShift, endOfDayBoundary } from './shiftDay';
