@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { getDayOfWeek, getPeriod, getTodayDate, maskCNPJ, maskCPF, monthString } from './texts';
 
 describe('names and greetings', () => {
