@@ -11,3 +11,23 @@ export {
 } from './dateTime';
 export { getTodayDate, getDayOfWeek, monthString, getPeriod, maskCPF, maskCNPJ } from './texts';
 export { getDayOfShift, endOfDayBoundary } from './shiftDay';
+export {
+  getAllocationOfDay,
+  getShiftOfDay,
+  getOscillationOfDay,
+  getOscillations,
+  getDateOfOscillation,
+  createAdjustmentPoint,
+  pointPlatform,
+  getCompTime,
+  getEmployees,
+  getCompaniesName,
+  ScheduleArgumentError,
+} from './schedule';
+export type {
+  AdjustmentEmployee,
+  DayPointEntry,
+  EmployeeEntry,
+  OscillationOfDay,
+  ProfileEntry,
+} from './schedule';
