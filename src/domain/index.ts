@@ -31,3 +31,29 @@ export type {
   OscillationOfDay,
   ProfileEntry,
 } from './schedule';
+export {
+  workedHours,
+  dailyBalance,
+  getHoursOfDayInfo,
+  getInforOfWeekAndMonth,
+  getReportOfDay,
+  isHoliday,
+  parseHolidays,
+} from './hours';
+export type {
+  DaySummary,
+  HolidayLike,
+  OscillationFigures,
+  PeriodSummary,
+  WorkedHours,
+} from './hours';
+export { formatPoints } from './labels';
+export type {
+  DayReport,
+  LabelPoint,
+  ReportAllowanceItem,
+  ReportBreakItem,
+  ReportClockBalanceItem,
+  ReportItem,
+  ReportPointItem,
+} from './labels';
