@@ -57,3 +57,22 @@ export type {
   ReportItem,
   ReportPointItem,
 } from './labels';
+export {
+  saveRequestAllowance,
+  saveRequestPointAdjustment,
+  getReceivers,
+  findManagersByMember,
+  buildAdjustmentEntries,
+  RequestSubmissionError,
+  NO_SHIFT,
+  INVALID_REQUEST,
+  MAX_ALLOWANCE_DAYS,
+} from './requests';
+export type {
+  AllowanceForm,
+  PointAdjustmentForm,
+  RequestCompany,
+  RequestDeps,
+  RequestEmployee,
+  RequestSubmissionCode,
+} from './requests';
