@@ -8,19 +8,17 @@ import {
   pointPath,
 } from '../../domain/model/paths';
 import type { DeviceRecord, PointPlatform } from '../../domain/model/documents';
+import { getLocalDate } from '../../domain/dateTime';
 import {
   addDays,
   compareDays,
   dayKey,
-  findShiftDay,
   isHoliday,
   localInstant,
-  localTimeForm,
   rebuildOscillation,
-  weekdayOf,
+  shiftDayOf,
   type CalendarDay,
   type RebuiltPointEntry,
-  type Zone,
 } from '../serverSide/oscillation';
 
 const MINUTE_MS = 60_000;
@@ -84,7 +82,6 @@ export interface DemoHistoryInput {
   plan: (position: number, day: CalendarDay) => DemoDayPlan;
   ref: (path: string) => DocumentReference;
   geoPoint: (latitude: number, longitude: number) => GeoPoint;
-  zone: Zone;
 }
 
 /** A small deterministic wobble in [−spread, spread], varied by the seed. */
@@ -97,19 +94,21 @@ export function wobble(seed: number, spread: number): number {
 export const at = (hours: number, minutes = 0): number => hours * 60 + minutes;
 
 function isWorkingDay(input: DemoHistoryInput, day: CalendarDay): boolean {
-  const shiftDay = findShiftDay(input.shift, weekdayOf(day));
+  const shiftDay = shiftDayOf(input.shift, day);
+  const workDays: unknown = input.shift.workDays;
   return (
     shiftDay !== null &&
-    shiftDay.isWorkDay &&
-    typeof shiftDay.fields.minutesToWork === 'number' &&
-    shiftDay.fields.minutesToWork > 0 &&
-    !isHoliday(input.holidays, day, input.zone) &&
+    Array.isArray(workDays) &&
+    workDays.includes(shiftDay) &&
+    typeof shiftDay.minutesToWork === 'number' &&
+    shiftDay.minutesToWork > 0 &&
+    !isHoliday(input.holidays, day) &&
     compareDays(day, input.admission) >= 0
   );
 }
 
 export function buildHistory(input: DemoHistoryInput): DemoHistory {
-  const { employeeId, companyPath, ref, geoPoint, zone } = input;
+  const { employeeId, companyPath, ref, geoPoint } = input;
   const employee = ref(employeePath(employeeId));
   const history: DemoHistory = { points: [], oscillations: [], days: [] };
   let position = 0;
@@ -120,7 +119,7 @@ export function buildHistory(input: DemoHistoryInput): DemoHistory {
     const instants = plan.punches.map((minutes, index) => {
       const seconds = (position * 17 + index * 23) % 60;
       const on = addDays(day, Math.floor(minutes / 1440));
-      return new Date(localInstant(on, minutes % 1440, zone).getTime() + seconds * 1000);
+      return new Date(localInstant(on, minutes % 1440).getTime() + seconds * 1000);
     });
     // A day still running (a night shift that ends after now) is left to the user.
     if (instants.some((instant) => instant.getTime() >= input.now.getTime())) continue;
@@ -134,7 +133,7 @@ export function buildHistory(input: DemoHistoryInput): DemoHistory {
       const data: DocumentData = {
         id,
         date,
-        localDate: localTimeForm(date, zone),
+        localDate: getLocalDate(date),
         employee,
         userData: { ...input.device.record },
         platform: input.device.platform,
@@ -162,7 +161,6 @@ export function buildHistory(input: DemoHistoryInput): DemoHistory {
         clockBalanceTime: plan.clockBalanceTime ?? 0,
       },
       holidays: input.holidays,
-      zone,
     });
     if (skipped.length > 0) {
       throw new Error(`The demo day ${dayKey(day)} of ${employeeId} has a misplaced punch`);

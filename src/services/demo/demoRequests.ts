@@ -17,14 +17,9 @@ import {
   requestAllowancePath,
   requestPointAdjustmentPath,
 } from '../../domain/model/paths';
+import { getLocalDate } from '../../domain/dateTime';
 import { toDate } from '../../domain/instant';
-import {
-  addDays,
-  localInstant,
-  localTimeForm,
-  type CalendarDay,
-  type Zone,
-} from '../serverSide/oscillation';
+import { addDays, localInstant, type CalendarDay } from '../serverSide/oscillation';
 import type { DemoDocument, DemoHistoryDay } from './demoHistory';
 
 export const REQUEST_REFUSED = 2;
@@ -39,13 +34,12 @@ export interface DemoRequestContext {
   answeredBy: string;
   now: Date;
   ref: (path: string) => DocumentReference;
-  zone: Zone;
 }
 
 const MINUTE_MS = 60_000;
 
-const instantOn = (day: CalendarDay, minutes: number, zone: Zone): Date =>
-  localInstant(addDays(day, Math.floor(minutes / 1440)), minutes % 1440, zone);
+const instantOn = (day: CalendarDay, minutes: number): Date =>
+  localInstant(addDays(day, Math.floor(minutes / 1440)), minutes % 1440);
 
 const clampBefore = (instant: Date, now: Date, marginMinutes: number): Date =>
   new Date(Math.min(instant.getTime(), now.getTime() - marginMinutes * MINUTE_MS));
@@ -53,7 +47,7 @@ const clampBefore = (instant: Date, now: Date, marginMinutes: number): Date =>
 /** When the request was sent and, unless pending, answered. */
 function timeline(context: DemoRequestContext, day: CalendarDay, lastPunch: number | undefined) {
   const end = lastPunch === undefined ? 18 * 60 : lastPunch + 40;
-  const submittedAt = clampBefore(instantOn(day, end, context.zone), context.now, 10);
+  const submittedAt = clampBefore(instantOn(day, end), context.now, 10);
   const answeredAt = clampBefore(
     new Date(submittedAt.getTime() + 20 * 60 * MINUTE_MS),
     context.now,
@@ -102,7 +96,7 @@ export function allowanceRequest(
   const { submittedAt, answeredAt } = timeline(context, day, plan.punches.at(-1));
   const { answer, viewedBy } = answerFields(context, request.status, answeredAt, request.note);
   const employee = context.ref(employeePath(context.employeeId));
-  const firstDay = localInstant(day, 0, context.zone);
+  const firstDay = localInstant(day, 0);
   const data: DocumentData = {
     id: request.id,
     date: firstDay,
@@ -160,11 +154,11 @@ export function adjustmentRequest(
     const recorded = entries[index];
     const punched = plan.punches[index];
     if (recorded && punched === minutes) return recorded;
-    const date = instantOn(day, minutes, context.zone);
+    const date = instantOn(day, minutes);
     return {
       employee,
       date,
-      localDate: localTimeForm(date, context.zone),
+      localDate: getLocalDate(date),
       platform: context.platform,
       attachment: null,
       createdAt: null,
@@ -184,14 +178,9 @@ export function adjustmentRequest(
     newsPoints.push({ point, pointAdjustmentType: DELETE });
   for (const point of edited.slice(shared)) newsPoints.push({ point, pointAdjustmentType: ADD });
 
-  const submittedClock = localTimeForm(submittedAt, context.zone);
   const data: DocumentData = {
     id: request.id,
-    date: localInstant(
-      day,
-      submittedClock.getUTCHours() * 60 + submittedClock.getUTCMinutes(),
-      context.zone,
-    ),
+    date: localInstant(day, submittedAt.getHours() * 60 + submittedAt.getMinutes()),
     reason: request.reason,
     status: request.status,
     employee,

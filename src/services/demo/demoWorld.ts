@@ -1,6 +1,6 @@
 /**
  * The demo world: two companies and the people who work there, with schedules, rules, weeks
- * of history and requests. Pure and deterministic for a given `now` and zone: the same seed
+ * of history and requests. Pure and deterministic for a given `now` in the device's zone: the same seed
  * loads the embedded engine and a Firebase emulator, because references and geographic points
  * are made by the functions passed in. Dates are `Date` values (the database's write form).
  */
@@ -19,14 +19,7 @@ import {
   type Role,
 } from '../../domain/model/enums';
 import { employeePath, HOLIDAYS_PATH, rulePath, userPath } from '../../domain/model/paths';
-import {
-  addDays,
-  calendarDayOf,
-  deviceZone,
-  localInstant,
-  type CalendarDay,
-  type Zone,
-} from '../serverSide/oscillation';
+import { addDays, calendarDayOf, localInstant, type CalendarDay } from '../serverSide/oscillation';
 import {
   at,
   buildHistory,
@@ -64,8 +57,6 @@ export interface DemoWorldOptions {
   password: string;
   ref: (path: string) => DocumentReference;
   geoPoint: (latitude: number, longitude: number) => GeoPoint;
-  /** Local time of the world; the device zone by default. */
-  zone?: Zone;
 }
 
 // ---- The fixed catalogue -------------------------------------------------------------------
@@ -540,11 +531,10 @@ export function buildDemoWorld(options: DemoWorldOptions): DemoWorld {
   if (typeof password !== 'string' || password.length < 6) {
     throw new Error('The demo password must be a text of at least six characters');
   }
-  const zone = options.zone ?? deviceZone;
-  const today = calendarDayOf(now, zone);
-  const midnight = (offset: number): Date => localInstant(addDays(today, offset), 0, zone);
+  const today = calendarDayOf(now);
+  const midnight = (offset: number): Date => localInstant(addDays(today, offset), 0);
   const dayOfYear = (month: number, day: number): Date =>
-    localInstant({ year: today.year, month, day }, 0, zone);
+    localInstant({ year: today.year, month, day }, 0);
 
   const companies: Record<CompanyKey, DocumentData> = {
     aurora: {
@@ -608,8 +598,8 @@ export function buildDemoWorld(options: DemoWorldOptions): DemoWorld {
     return {
       enabled,
       monthsToExpire,
-      initialDate: localInstant(start, 0, zone),
-      currentExpirationDate: localInstant(addMonths(start, monthsToExpire), 0, zone),
+      initialDate: localInstant(start, 0),
+      currentExpirationDate: localInstant(addMonths(start, monthsToExpire), 0),
     };
   };
   const journeyRules: Record<JourneyRuleKey, DocumentData> = {
@@ -688,7 +678,7 @@ export function buildDemoWorld(options: DemoWorldOptions): DemoWorld {
         firstName: person.firstName,
         lastName: person.lastName,
         photo: null,
-        birthdate: localInstant(person.birthday, 0, zone),
+        birthdate: localInstant(person.birthday, 0),
         admissionDate: allocations[0].admissionDate,
         documentation: { cpf: person.cpf, pis: person.pis },
         pointWithPicture: profile.pointWithPicture,
@@ -722,7 +712,6 @@ export function buildDemoWorld(options: DemoWorldOptions): DemoWorld {
         plan,
         ref,
         geoPoint,
-        zone,
       });
       histories.push(history);
       const context: DemoRequestContext = {
@@ -733,7 +722,6 @@ export function buildDemoWorld(options: DemoWorldOptions): DemoWorld {
         answeredBy: adminOf(profile.company),
         now,
         ref,
-        zone,
       };
       requests.push(...requestsOf(profile.employeeId, history, context));
     }

@@ -1,6 +1,5 @@
 import type { EmbeddedDatabase } from '../database/embedded/types';
 import type { DocumentData, DocumentReference, GeoPoint } from '../database/types';
-import type { Zone } from '../serverSide/oscillation';
 import { buildDemoWorld, type DemoAccount } from './demoWorld';
 
 /** Where the seed goes: a server-side write and the database's own value makers. */
@@ -15,7 +14,6 @@ export interface SeedDemoWorldOptions {
   createAccount(account: DemoAccount): Promise<void>;
   now: Date;
   password: string;
-  zone?: Zone;
 }
 
 /** Writes straight to the embedded engine's server, as the management tools do. */
@@ -35,11 +33,10 @@ export function embeddedDemoWriter(db: EmbeddedDatabase): DemoWriter {
 export async function seedDemoWorld(
   options: SeedDemoWorldOptions,
 ): Promise<{ accounts: number; documents: number }> {
-  const { db, createAccount, now, password, zone } = options;
+  const { db, createAccount, now, password } = options;
   const world = buildDemoWorld({
     now,
     password,
-    zone,
     ref: (path) => db.doc(path),
     geoPoint: (latitude, longitude) => db.geoPoint(latitude, longitude),
   });

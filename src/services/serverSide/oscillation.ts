@@ -1,19 +1,15 @@
 /**
  * The stand-in server side's day summary: the rules that rebuild an employee's oscillation
  * document of one work day from that day's point documents. Pure: no I/O and no clock. Local
- * time is the server's zone, passed in as a `Zone`; the demo runs on the device, so the
- * default is the device zone.
+ * time is the device's zone: the demo server runs on the device, and the work day, its
+ * end-of-day boundary, the local-time form and the allocation of a day are the app's own rules
+ * from `src/domain`, so the server files a point in the day the app watches.
  *
  * Rules, in the order the document is built:
  *
- * - Work day. An instant that falls on calendar day C belongs to work day C, unless it lies
- *   before the end-of-day boundary of the shift day of C − 1; then it belongs to C − 1. The
- *   previous day's shift day decides because its work day is the one that may run past
- *   midnight: with a Monday night shift whose `endDay` is "06:00", a punch at 03:00 on Tuesday
- *   belongs to Monday, whatever Tuesday's own `endDay` says. The boundary is the clock time of
- *   `endDay` on C; "23:59", "00:00", an unreadable text and a missing shift day all mean
- *   midnight, so nothing carries over. (The app picks the day it watches by the instant's own
- *   weekday; both agree whenever a shift gives every weekday the same `endDay`.)
+ * - Work day: `getDateOfOscillation`. An instant of a calendar day that lies before the
+ *   boundary of that day's own shift day belongs to the previous work day. The span of work
+ *   day D runs from the boundary of D to the boundary of D + 1, each of its own shift day.
  * - Points: the day's points in time order (ties by `id`), each as stored plus
  *   `outOfTolerance`. The expected times are the shift day's periods flattened to entry, exit,
  *   entry, exit, ...; a time earlier than the one before it rolls over to the next calendar
@@ -32,37 +28,26 @@
  * - `overtime.totalWorked` is the positive part of `time` up to the daily limit (default
  *   2 hours); `overtimeSurplus.totalWorked` is what lies beyond it.
  * - `allocation.journeyRule` is the reference of the allocation in force that day; `date` is
- *   the local-time form of the work day's start: the instant whose UTC fields equal local
- *   midnight of that calendar day.
+ *   the local-time form of the day's first millisecond (`localDayRange`), the form the app's
+ *   day query looks for.
  *
  * Malformed documents never throw: a point without a readable date is skipped with a reason,
  * and unreadable shift or journey-rule fields count as absent.
  */
+import { setHours } from 'date-fns/setHours';
+import { setMinutes } from 'date-fns/setMinutes';
+import { startOfDay } from 'date-fns/startOfDay';
 import type { DocumentReference } from '../database/types';
 import { toDate } from '../../domain/instant';
+import { localDayRange } from '../../domain/dateTime';
+import { isHoliday as isHolidayOn } from '../../domain/hours/holidays';
+import { getAllocationOfDay } from '../../domain/schedule/allocation';
+import { getDateOfOscillation } from '../../domain/schedule/workDay';
+import { endOfDayBoundary, getDayOfShift } from '../../domain/shiftDay';
 
 const MINUTE_MS = 60_000;
-const DAY_MS = 86_400_000;
-const MINUTES_PER_DAY = 1440;
 
-/** A time zone, as far as these rules need one. */
-export interface Zone {
-  /** Minutes added to UTC to read the local clock at `instant` (−180 in São Paulo). */
-  offsetMinutes(instant: Date): number;
-}
-
-/** The device's own zone, from the platform's date implementation. */
-export const deviceZone: Zone = {
-  offsetMinutes: (instant) => -instant.getTimezoneOffset(),
-};
-
-/** A zone that never changes its offset, e.g. `fixedOffsetZone(-180)`. */
-export function fixedOffsetZone(minutes: number): Zone {
-  if (!Number.isInteger(minutes) || Math.abs(minutes) > 18 * 60) {
-    throw new RangeError(`A zone offset is a whole number of minutes within ±18 h, not ${minutes}`);
-  }
-  return { offsetMinutes: () => minutes };
-}
+// ---- Calendar days: a thin adapter over the device zone's dates ----------------------------
 
 /** A local calendar day; `month` runs from 1 to 12. */
 export interface CalendarDay {
@@ -87,12 +72,20 @@ export function isCalendarDay(value: unknown): value is CalendarDay {
 }
 
 /** The local calendar day on which `instant` falls. */
-export function calendarDayOf(instant: Date, zone: Zone = deviceZone): CalendarDay {
-  return dayFromUtc(instant.getTime() + zone.offsetMinutes(instant) * MINUTE_MS);
+export function calendarDayOf(instant: Date): CalendarDay {
+  return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
+}
+
+/** The start of `day` in the device zone (where midnight was skipped, the jump). */
+export function startOfCalendarDay(day: CalendarDay): Date {
+  // setFullYear, unlike the constructor, keeps years below 100 as they are.
+  const date = new Date(0);
+  date.setFullYear(day.year, day.month - 1, day.day);
+  return startOfDay(date);
 }
 
 export function addDays(day: CalendarDay, days: number): CalendarDay {
-  return dayFromUtc(utcMidnight(day) + days * DAY_MS);
+  return dayFromUtc(utcMidnight(day) + days * 86_400_000);
 }
 
 /** 0 = Sunday to 6 = Saturday. */
@@ -112,34 +105,13 @@ export function dayKey(day: CalendarDay): string {
   return `${pad(day.year, 4)}-${pad(day.month, 2)}-${pad(day.day, 2)}`;
 }
 
-/** The local-time form of an instant: the instant whose UTC fields equal its local fields. */
-export function localTimeForm(instant: Date, zone: Zone = deviceZone): Date {
-  return new Date(instant.getTime() + zone.offsetMinutes(instant) * MINUTE_MS);
-}
-
-/** The local-time form of local midnight of `day`. */
-export function localTimeFormOfDay(day: CalendarDay): Date {
-  return new Date(utcMidnight(day));
-}
-
-/** The first and last millisecond of `day` in local-time form, as the day's queries use. */
-export function oscillationDateRange(day: CalendarDay): { from: Date; to: Date } {
-  const from = utcMidnight(day);
-  return { from: new Date(from), to: new Date(from + DAY_MS - 1) };
-}
-
 /**
  * The instant at which the local clock reads `minutes` after midnight of `day`. In a repeated
- * hour the earlier instant; in a skipped hour the instant the clock jumps, where the day resumes.
+ * hour the earlier instant; a clock time that was skipped is read before the jump.
  */
-export function localInstant(day: CalendarDay, minutes: number, zone: Zone = deviceZone): Date {
-  const wall = utcMidnight(day) + minutes * MINUTE_MS;
-  const earlier = zone.offsetMinutes(new Date(wall - DAY_MS));
-  const later = zone.offsetMinutes(new Date(wall + DAY_MS));
-  const valid = [earlier, later]
-    .map((offset) => wall - offset * MINUTE_MS)
-    .filter((time) => time + zone.offsetMinutes(new Date(time)) * MINUTE_MS === wall);
-  return new Date(valid.length > 0 ? Math.min(...valid) : wall - earlier * MINUTE_MS);
+export function localInstant(day: CalendarDay, minutes: number): Date {
+  const start = startOfCalendarDay(day);
+  return setMinutes(setHours(start, Math.floor(minutes / 60)), minutes % 60);
 }
 
 /** Minutes after midnight of an "HH:mm" text, or null when it is no clock time. */
@@ -161,102 +133,43 @@ const isFields = (value: unknown): value is Fields =>
 const finiteOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
-/**
- * The shift day of a weekday (0 = Sunday): the first `workDays` entry whose `weekDay` is
- * weekday + 1, else the first such `dayOffs` entry, else null.
- */
-export function findShiftDay(
-  shift: unknown,
-  weekday: number,
-): { fields: Fields; isWorkDay: boolean } | null {
-  if (!isFields(shift)) return null;
-  for (const [list, isWorkDay] of [
-    [shift.workDays, true],
-    [shift.dayOffs, false],
-  ] as const) {
-    if (!Array.isArray(list)) continue;
-    const found: unknown = list.find(
-      (entry: unknown) => isFields(entry) && entry.weekDay === weekday + 1,
-    );
-    if (isFields(found)) return { fields: found, isWorkDay };
-  }
-  return null;
+// ---- The app's rules, on calendar days -----------------------------------------------------
+
+/** The shift day of `day`, as the shift stores it (unreadable fields included), or null. */
+export function shiftDayOf(shift: unknown, day: CalendarDay): Fields | null {
+  const found: unknown = getDayOfShift(shift, weekdayOf(day));
+  return isFields(found) ? found : null;
 }
 
-/** End-of-day boundary of a shift day in minutes after midnight; 0 stands for midnight. */
-export function endOfDayBoundary(shiftDay: Fields | null | undefined): number {
-  const minutes = parseClock(shiftDay?.endDay);
-  return minutes === null || minutes === MINUTES_PER_DAY - 1 ? 0 : minutes;
-}
+/** The end-of-day boundary of `day`, from its own shift day. */
+const boundaryOf = (shift: unknown, day: CalendarDay): Date =>
+  endOfDayBoundary(getDayOfShift(shift, weekdayOf(day)), startOfCalendarDay(day));
 
-const boundaryAfter = (shift: unknown, day: CalendarDay): number =>
-  endOfDayBoundary(findShiftDay(shift, weekdayOf(day))?.fields);
-
-/** The work day to which `instant` belongs (see the rules above). */
-export function workDayOf(instant: Date, shift: unknown, zone: Zone = deviceZone): CalendarDay {
-  const day = calendarDayOf(instant, zone);
-  const previous = addDays(day, -1);
-  const boundary = boundaryAfter(shift, previous);
-  if (boundary > 0 && instant.getTime() < localInstant(day, boundary, zone).getTime()) {
-    return previous;
-  }
-  return day;
+/** The work day to which `instant` belongs: the calendar day of `getDateOfOscillation`. */
+export function workDayOf(instant: Date, shift: unknown): CalendarDay {
+  return calendarDayOf(getDateOfOscillation(shift, instant));
 }
 
 /** The instants of a work day: from `start` (inclusive) to `end` (exclusive). */
-export function workDaySpan(
-  day: CalendarDay,
-  shift: unknown,
-  zone: Zone = deviceZone,
-): { start: Date; end: Date } {
-  return {
-    start: localInstant(day, boundaryAfter(shift, addDays(day, -1)), zone),
-    end: localInstant(addDays(day, 1), boundaryAfter(shift, day), zone),
-  };
+export function workDaySpan(day: CalendarDay, shift: unknown): { start: Date; end: Date } {
+  return { start: boundaryOf(shift, day), end: boundaryOf(shift, addDays(day, 1)) };
 }
 
-/**
- * True when `day` is one of the holidays: a `date` text "M/D" (month first) recurs every year;
- * a date or time stamp names the local calendar day on which it falls.
- */
-export function isHoliday(
-  holidays: readonly unknown[] | undefined,
-  day: CalendarDay,
-  zone: Zone = deviceZone,
-): boolean {
-  if (!Array.isArray(holidays)) return false;
-  return holidays.some((holiday: unknown) => {
-    if (!isFields(holiday)) return false;
-    const { date } = holiday;
-    if (typeof date === 'string') {
-      const match = /^\s*(\d{1,2})\s*\/\s*(\d{1,2})\s*$/.exec(date);
-      return match !== null && Number(match[1]) === day.month && Number(match[2]) === day.day;
-    }
-    const instant = toDate(date);
-    return instant !== null && isSameDay(calendarDayOf(instant, zone), day);
-  });
+/** The local-time forms of the first and last millisecond of `day`, for the day's queries. */
+export const dayRangeOf = (day: CalendarDay): { start: Date; end: Date } =>
+  localDayRange(startOfCalendarDay(day));
+
+/** True when `day` is one of the holidays (a "M/D" text recurs every year). */
+export function isHoliday(holidays: readonly unknown[] | undefined, day: CalendarDay): boolean {
+  const list = Array.isArray(holidays) ? holidays.filter(isFields) : [];
+  return isHolidayOn(list, startOfCalendarDay(day));
 }
 
-/**
- * The allocation in force on `day`: the last one whose `admissionDate` falls on or before the
- * day; before every admission date, the first (the one that starts soonest). Entries without a
- * readable `admissionDate` are ignored.
- */
-export function allocationOfDay(
-  allocations: unknown,
-  day: CalendarDay,
-  zone: Zone = deviceZone,
-): Fields | null {
+/** The allocation in force on the calendar day of `day` (`getAllocationOfDay`), or null. */
+export function allocationOn(allocations: unknown, day: Date): Fields | null {
   if (!Array.isArray(allocations)) return null;
-  const dated = allocations.flatMap((entry: unknown) => {
-    if (!isFields(entry)) return [];
-    const admission = toDate(entry.admissionDate);
-    return admission ? [{ entry, admission: calendarDayOf(admission, zone) }] : [];
-  });
-  for (let index = dated.length - 1; index >= 0; index -= 1) {
-    if (compareDays(dated[index].admission, day) <= 0) return dated[index].entry;
-  }
-  return dated[0]?.entry ?? null;
+  const found: unknown = getAllocationOfDay(allocations as readonly object[], day);
+  return isFields(found) ? found : null;
 }
 
 export interface OscillationSettings {
@@ -326,7 +239,6 @@ export interface RebuildOscillationInput {
   /** Company holidays and the national list, in any mix. */
   holidays?: readonly unknown[];
   settings?: Partial<OscillationSettings>;
-  zone?: Zone;
 }
 
 export interface RebuildOscillationResult {
@@ -335,7 +247,7 @@ export interface RebuildOscillationResult {
 }
 
 /** The expected instants of a day, flattened to entry, exit, entry, exit, ... */
-function expectedTimes(day: CalendarDay, periods: unknown, zone: Zone): (number | null)[] {
+function expectedTimes(day: CalendarDay, periods: unknown): (number | null)[] {
   if (!Array.isArray(periods)) return [];
   const times: (number | null)[] = [];
   let dayOffset = 0;
@@ -349,7 +261,7 @@ function expectedTimes(day: CalendarDay, periods: unknown, zone: Zone): (number 
       }
       if (clock < last) dayOffset += 1;
       last = clock;
-      times.push(localInstant(addDays(day, dayOffset), clock, zone).getTime());
+      times.push(localInstant(addDays(day, dayOffset), clock).getTime());
     }
   }
   return times;
@@ -359,7 +271,6 @@ function expectedTimes(day: CalendarDay, periods: unknown, zone: Zone): (number 
 export function rebuildOscillation(input: RebuildOscillationInput): RebuildOscillationResult {
   const { day, shift, journeyRule, journeyRuleRef } = input;
   if (!isCalendarDay(day)) throw new RangeError('rebuildOscillation needs a valid calendar day');
-  const zone = input.zone ?? deviceZone;
   const settings = resolveOscillationSettings(input.settings);
 
   const skipped: SkippedPoint[] = [];
@@ -376,7 +287,7 @@ export function rebuildOscillation(input: RebuildOscillationInput): RebuildOscil
       skipped.push({ index, id, reason: 'the point has no readable date' });
       return;
     }
-    const own = workDayOf(at, shift, zone);
+    const own = workDayOf(at, shift);
     if (!isSameDay(own, day)) {
       skipped.push({ index, id, reason: `the point belongs to the work day ${dayKey(own)}` });
       return;
@@ -390,9 +301,9 @@ export function rebuildOscillation(input: RebuildOscillationInput): RebuildOscil
   });
   kept.sort((a, b) => a.at - b.at || (a.id ?? '').localeCompare(b.id ?? ''));
 
-  const holiday = isHoliday(input.holidays, day, zone);
-  const shiftDay = findShiftDay(shift, weekdayOf(day))?.fields ?? null;
-  const expected = holiday || !shiftDay ? [] : expectedTimes(day, shiftDay.periods, zone);
+  const holiday = isHoliday(input.holidays, day);
+  const shiftDay = shiftDayOf(shift, day);
+  const expected = holiday || !shiftDay ? [] : expectedTimes(day, shiftDay.periods);
   const toleranceMs = settings.toleranceMinutes * MINUTE_MS;
   const points = kept.map(({ fields, at }, index): RebuiltPointEntry => {
     const target = expected[index];
@@ -418,7 +329,7 @@ export function rebuildOscillation(input: RebuildOscillationInput): RebuildOscil
     isFields(journeyRule) && isFields(journeyRule.compTime) ? journeyRule.compTime : {};
 
   const oscillation: RebuiltOscillation = {
-    date: localTimeFormOfDay(day),
+    date: dayRangeOf(day).start,
     points,
     amountToWork,
     totalWorked,

@@ -6,18 +6,16 @@ import { toDate } from '../../domain/instant';
 import { oscillationPath, oscillationsPath, POINTS, HOLIDAYS_PATH } from '../../domain/model/paths';
 import type { EmbeddedDatabase, ServerDatabase, WriteEvent } from '../database/embedded/types';
 import type { DocumentReference, Unsubscribe } from '../database/types';
+import { getDateOfOscillation } from '../../domain/schedule/workDay';
 import {
-  allocationOfDay,
+  allocationOn,
   calendarDayOf,
-  deviceZone,
+  dayRangeOf,
   isSameDay,
-  oscillationDateRange,
   rebuildOscillation,
   resolveOscillationSettings,
-  workDayOf,
   workDaySpan,
   type OscillationSettings,
-  type Zone,
 } from './oscillation';
 
 export const POINT_TRIGGER_PATTERN = `companies/{companyId}/${POINTS}/{pointId}`;
@@ -29,9 +27,8 @@ export interface ServerSideSkip {
   reason: string;
 }
 
+/** The rules' settings; local time is the device's zone, as in the app. */
 export interface ServerSideSettings extends Partial<OscillationSettings> {
-  /** The server's local time; the device zone by default. */
-  zone?: Zone;
   /** Told about every point left out, with the reason; a console warning by default. */
   onSkip?: (skip: ServerSideSkip) => void;
 }
@@ -54,7 +51,7 @@ export function registerServerSide(
   db: EmbeddedDatabase,
   settings: ServerSideSettings = {},
 ): Unsubscribe {
-  const { zone = deviceZone, onSkip = warn, ...rules } = settings;
+  const { onSkip = warn, ...rules } = settings;
   const oscillationSettings = resolveOscillationSettings(rules);
   let queue: Promise<void> = Promise.resolve();
 
@@ -79,17 +76,17 @@ export function registerServerSide(
 
     // The allocation of the point's calendar day places it in a work day; when that is the
     // day before and another allocation was in force then, that one's rules apply.
-    const calendarDay = calendarDayOf(date, zone);
-    let allocation = allocationOfDay(employee.allocations, calendarDay, zone);
+    let allocation = allocationOn(employee.allocations, date);
     if (!allocation) throw new Skip(`the employee ${employeeRef.path} has no usable allocation`);
     let shift = await read(
       server,
       reference(allocation.shift, "the allocation's shift"),
       'the shift',
     );
-    const day = workDayOf(date, shift, zone);
-    if (!isSameDay(day, calendarDay)) {
-      const earlier = allocationOfDay(employee.allocations, day, zone);
+    const onWorkDay = getDateOfOscillation(shift, date);
+    const day = calendarDayOf(onWorkDay);
+    if (!isSameDay(day, calendarDayOf(date))) {
+      const earlier = allocationOn(employee.allocations, onWorkDay);
       if (earlier && earlier !== allocation) {
         allocation = earlier;
         shift = await read(
@@ -109,16 +106,16 @@ export function registerServerSide(
     const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
     const holidays = [...listOf(company?.data.holidays), ...listOf(national?.data.brasil)];
 
-    const range = oscillationDateRange(day);
+    const range = dayRangeOf(day);
     const existing = await server.query({
       collection: oscillationsPath(employeeRef.path),
       where: [
-        ['date', '>=', range.from],
-        ['date', '<=', range.to],
+        ['date', '>=', range.start],
+        ['date', '<=', range.end],
       ],
       limit: 1,
     });
-    const span = workDaySpan(day, shift, zone);
+    const span = workDaySpan(day, shift);
     const points = await server.query({
       collection: `${parentDocumentPath(event.path)}/${POINTS}`,
       where: [
@@ -137,7 +134,6 @@ export function registerServerSide(
       previous: existing[0]?.data,
       holidays,
       settings: oscillationSettings,
-      zone,
     });
     for (const skip of skipped) {
       const found = points[skip.index];
