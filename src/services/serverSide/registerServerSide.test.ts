@@ -23,13 +23,25 @@ const nightDays = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
   endDay: '06:00',
 }));
 
-async function world(): Promise<{ db: EmbeddedDatabase; skips: ServerSideSkip[] }> {
+/** Monday to Friday nights end at 06:00; the weekend days end at midnight. */
+const weekdayNights = {
+  workDays: nightDays.filter((day) => day.minutesToWork > 0),
+  dayOffs: nightDays
+    .filter((day) => day.minutesToWork === 0)
+    .map((day) => ({ ...day, endDay: '23:59' })),
+};
+
+async function world(
+  shiftDays: typeof weekdayNights = {
+    workDays: nightDays.filter((day) => day.minutesToWork > 0),
+    dayOffs: nightDays.filter((day) => day.minutesToWork === 0),
+  },
+): Promise<{ db: EmbeddedDatabase; skips: ServerSideSkip[] }> {
   const db = createEmbeddedDatabase({ online: true });
   await db.ready();
   const set = (path: string, data: DocumentData) => db.server.set(path, data);
   await set('shifts/night', {
-    workDays: nightDays.filter((day) => day.minutesToWork > 0),
-    dayOffs: nightDays.filter((day) => day.minutesToWork === 0),
+    ...shiftDays,
     flexibleJourney: false,
     updatedAt: new Date(2026, 0, 1),
   });
@@ -134,6 +146,26 @@ describe('registerServerSide on the embedded engine', () => {
       time: HOUR,
       allowanceTime: 2 * HOUR,
     });
+  });
+
+  it("files an early punch by its own weekday's end of day, as the app does", async () => {
+    const { db, skips } = await world(weekdayNights);
+    const saturday: CalendarDay = { year: 2026, month: 3, day: 21 };
+    await punch(db, 'ana', at(saturday, '03:00'), 'saturday');
+    await punch(db, 'ana', at(TUESDAY, '03:00'), 'tuesday');
+    await db.idle();
+    const filed = (await oscillationsOf(db, 'ana')).map(({ data }) => [
+      db.isTimestamp(data.date) && data.date.toDate().toISOString(),
+      (data.points as { id: string }[]).map((p) => p.id),
+    ]);
+    expect(filed).toEqual(
+      expect.arrayContaining([
+        ['2026-03-21T00:00:00.000Z', ['saturday']],
+        ['2026-03-16T00:00:00.000Z', ['tuesday']],
+      ]),
+    );
+    expect(filed).toHaveLength(2);
+    expect(skips).toEqual([]);
   });
 
   it.each<[string, string, Date | null, RegExp]>([
