@@ -1,8 +1,9 @@
 /**
  * The demo world: two companies and the people who work there, with schedules, rules, weeks
- * of history and requests. Pure and deterministic for a given `now` in the device's zone: the same seed
- * loads the embedded engine and a Firebase emulator, because references and geographic points
- * are made by the functions passed in. Dates are `Date` values (the database's write form).
+ * of history and requests. Pure and deterministic for a given `now` in the device's zone: the
+ * same seed loads the embedded engine and a Firebase emulator, because references and
+ * geographic points are made by the functions passed in. Dates are `Date` values (the
+ * database's write form).
  */
 import type { DocumentData, DocumentReference, GeoPoint } from '../database/types';
 import {
