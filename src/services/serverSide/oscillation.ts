@@ -107,7 +107,8 @@ export function dayKey(day: CalendarDay): string {
 
 /**
  * The instant at which the local clock reads `minutes` after midnight of `day`. In a repeated
- * hour the earlier instant; a skipped clock time keeps the offset before the jump (02:30 → 03:30).
+ * hour the earlier instant; a skipped clock time keeps the offset before the jump: 02:30 is
+ * read as 03:30.
  */
 export function localInstant(day: CalendarDay, minutes: number): Date {
   const start = startOfCalendarDay(day);
