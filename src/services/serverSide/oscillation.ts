@@ -37,6 +37,7 @@
 import { setHours } from 'date-fns/setHours';
 import { setMinutes } from 'date-fns/setMinutes';
 import { startOfDay } from 'date-fns/startOfDay';
+import type { OscillationDocument } from '../../domain/model';
 import type { DocumentReference } from '../database/types';
 import { toDate } from '../../domain/instant';
 import { localDayRange } from '../../domain/dateTime';
@@ -204,21 +205,11 @@ export function resolveOscillationSettings(
 /** A point entry of a rebuilt oscillation: the stored point plus `outOfTolerance`. */
 export type RebuiltPointEntry = Fields & { outOfTolerance: boolean };
 
-/** An oscillation document as the server side writes it. */
-export interface RebuiltOscillation {
+/** An oscillation document as the server side writes it: dates as dates, points as given. */
+export type RebuiltOscillation = Omit<OscillationDocument, 'date' | 'points'> & {
   date: Date;
   points: RebuiltPointEntry[];
-  amountToWork: number;
-  totalWorked: number;
-  totalComputed: number;
-  time: number;
-  allowanceTime: number;
-  clockBalanceTime: number;
-  compTime?: { balance: number };
-  overtime: { totalWorked: number };
-  overtimeSurplus: { totalWorked: number };
-  allocation: { journeyRule: DocumentReference };
-}
+};
 
 export interface SkippedPoint {
   /** Position in the input list. */
