@@ -70,6 +70,8 @@ export const allocationRequest = defineAction(
   '@employee/ALLOCATION_REQUEST',
   (allocations: Allocation[]) => ({ allocations }),
 );
+/** A failed allocation read; ends a waiting sign-in like the employee and company failures. */
+export const allocationFailure = defineAction('@employee/ALLOCATION_FAILURE');
 export const allocationSuccess = defineAction(
   '@employee/ALLOCATION_SUCCESS',
   (allocation?: AllocationRecord | null) => ({ allocation }),

@@ -132,6 +132,7 @@ describe('update rules', () => {
     ['SIGN_FAILURE', actions.signFailure(), busy, { auth: { loading: false } }],
     ['COMPANY_FAILURE', actions.companyFailure(), busy, { auth: { loading: false } }],
     ['EMPLOYEE_FAILURE', actions.employeeFailure(), busy, { auth: { loading: false } }],
+    ['ALLOCATION_FAILURE', actions.allocationFailure(), busy, { auth: { loading: false } }],
     [
       'CHANGE_PROFILE',
       actions.changeProfile(
