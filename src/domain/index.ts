@@ -76,3 +76,15 @@ export type {
   RequestEmployee,
   RequestSubmissionCode,
 } from './requests';
+export {
+  hasLocationPermission,
+  getGeolocation,
+  getDeviceInfo,
+  checkNTPserver,
+  requestCameraPermission,
+  requestStoragePermission,
+  AsyncAlert,
+  LOCATION_REQUEST_OPTIONS,
+  PERMISSION_DENIED,
+} from './deviceServices';
+export type { TimeServerState } from './deviceServices';

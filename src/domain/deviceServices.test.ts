@@ -1,0 +1,254 @@
+import { createFakeDeviceServices, type FakeDeviceScript } from '../services/device/fakes';
+import type { DeviceServices } from '../services/device/types';
+import {
+  AsyncAlert,
+  checkNTPserver,
+  getDeviceInfo,
+  getGeolocation,
+  hasLocationPermission,
+  LOCATION_REQUEST_OPTIONS,
+  requestCameraPermission,
+  requestStoragePermission,
+} from './deviceServices';
+
+const HERE = { coords: { latitude: -23.55, longitude: -46.63 }, mocked: false };
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('hasLocationPermission on iOS', () => {
+  it.each(['denied', 'disabled'] as const)(
+    'answers false at once for %s and offers the settings page',
+    async (answer) => {
+      const device = createFakeDeviceServices({ os: 'ios', locationAnswers: [answer] });
+      await expect(hasLocationPermission(device)).resolves.toBe(false);
+      expect(device.dialogs).toEqual([
+        {
+          title: 'Ative a localização para bater pontos',
+          message: '',
+          buttons: [
+            { text: 'Ir para ajustes', onPress: expect.any(Function) },
+            { text: 'Não permitir' },
+          ],
+          cancelable: false,
+        },
+      ]);
+      expect(device.asked).toEqual(['location.request']);
+    },
+  );
+
+  it('opens the settings page from the alert, and says so when it cannot', async () => {
+    const opens = createFakeDeviceServices({ locationAnswers: ['denied'] });
+    await hasLocationPermission(opens);
+    opens.press('Ir para ajustes');
+    await flush();
+    expect(opens.asked).toContain('settings');
+    expect(opens.dialogs).toHaveLength(1);
+
+    const fails = createFakeDeviceServices({ locationAnswers: ['denied'], settingsOpen: false });
+    await hasLocationPermission(fails);
+    fails.press('Ir para ajustes');
+    await flush();
+    expect(fails.dialogs[1]).toMatchObject({ title: 'Unable to open settings', buttons: [] });
+  });
+
+  it.each([
+    ['granted', true],
+    ['restricted', false],
+    ['undetermined', false],
+  ] as const)('answers %s with %s and no alert', async (answer, expected) => {
+    const device = createFakeDeviceServices({ os: 'ios', locationAnswers: [answer] });
+    await expect(hasLocationPermission(device)).resolves.toBe(expected);
+    expect(device.dialogs).toEqual([]);
+  });
+});
+
+describe('hasLocationPermission on Android and the web', () => {
+  const ANDROID_ALERT = 'Habilite a localização para bater pontos.';
+
+  it.each<[string, FakeDeviceScript, boolean, string[], boolean]>([
+    ['before API 23', { androidApiLevel: 22 }, true, [], false],
+    ['already granted', { locationGranted: true }, true, ['location.check'], false],
+    [
+      'granted on request',
+      { locationAnswers: ['granted'] },
+      true,
+      ['location.check', 'location.request'],
+      false,
+    ],
+    [
+      'denied',
+      { locationAnswers: ['denied'] },
+      false,
+      ['location.check', 'location.request'],
+      true,
+    ],
+    [
+      'never ask again',
+      { locationAnswers: ['never_ask_again'] },
+      false,
+      ['location.check', 'location.request'],
+      true,
+    ],
+    [
+      'another answer',
+      { locationAnswers: ['disabled'] },
+      false,
+      ['location.check', 'location.request'],
+      false,
+    ],
+  ])('%s', async (_name, script, expected, asked, alerted) => {
+    for (const os of ['android', 'web']) {
+      if (os === 'web' && script.androidApiLevel !== undefined) continue;
+      const device = createFakeDeviceServices({ os, ...script });
+      await expect(hasLocationPermission(device)).resolves.toBe(expected);
+      expect(device.asked).toEqual(asked);
+      expect(device.dialogs).toEqual(
+        alerted ? [{ title: ANDROID_ALERT, message: '', buttons: [], cancelable: false }] : [],
+      );
+    }
+  });
+});
+
+describe('getGeolocation', () => {
+  it('asks with high accuracy, 15 s and positions up to 30 s old by default', async () => {
+    const device = createFakeDeviceServices({ os: 'ios', position: HERE });
+    await expect(getGeolocation(device)).resolves.toEqual(HERE);
+    expect(device.positionOptions).toEqual([
+      { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
+    ]);
+    expect(LOCATION_REQUEST_OPTIONS).toEqual(device.positionOptions[0]);
+  });
+
+  it('asks Android for the permission once more before the position', async () => {
+    const device = createFakeDeviceServices({
+      os: 'android',
+      locationGranted: true,
+      position: HERE,
+    });
+    await expect(getGeolocation(device)).resolves.toEqual(HERE);
+    expect(device.asked).toEqual(['location.check', 'location.request', 'location.position']);
+  });
+
+  it.each<[string, FakeDeviceScript]>([
+    ['the permission is refused', { locationAnswers: ['denied'], position: HERE }],
+    ['the service times out', { position: 'timeout' }],
+    ['the service reports an error', { position: null }],
+    ['the position port throws', { position: new Error('native crash') }],
+    ['the permission port throws', { locationAnswers: [new Error('native crash')] }],
+    [
+      'the service gives a malformed position',
+      { position: { coords: { latitude: Number.NaN, longitude: 1 } } },
+    ],
+  ])('gives no position when %s', async (_name, script) => {
+    for (const os of ['ios', 'android']) {
+      const device = createFakeDeviceServices({ os, ...script });
+      await expect(getGeolocation(device)).resolves.toBeNull();
+    }
+  });
+
+  it('completes when a port throws synchronously', async () => {
+    const device: DeviceServices = {
+      ...createFakeDeviceServices(),
+      location: {
+        checkPermission: () => Promise.resolve(true),
+        requestPermission: () => Promise.resolve('granted'),
+        getCurrentPosition: () => {
+          throw new Error('not a promise');
+        },
+      },
+    };
+    await expect(getGeolocation(device)).resolves.toBeNull();
+  });
+});
+
+describe('getDeviceInfo', () => {
+  it('builds the device record field by field', async () => {
+    const device = createFakeDeviceServices({
+      network: { ip: '10.0.0.7', bssid: '00:11:22:33:44:55' },
+      device: {
+        modelId: 'Pixel 8',
+        systemName: 'Android',
+        systemVersion: '14',
+        appVersion: '2.3.1',
+      },
+    });
+    await expect(getDeviceInfo(device)).resolves.toEqual({
+      ip: '10.0.0.7',
+      gatewayMac: '00:11:22:33:44:55',
+      device: 'Pixel 8',
+      operatingSystem: 'Android 14',
+      appVersion: '2.3.1',
+    });
+    expect(device.asked).toEqual(['network.ip', 'network.bssid']);
+  });
+
+  it('fails when the network service fails', async () => {
+    const device = createFakeDeviceServices({ network: new Error('netinfo down') });
+    await expect(getDeviceInfo(device)).rejects.toThrow('netinfo down');
+  });
+});
+
+describe('checkNTPserver', () => {
+  it.each<[unknown, string]>([
+    [undefined, 'disconnected'],
+    [null, 'disconnected'],
+    [0, 'disconnected'],
+    ['0', 'disconnected'],
+    [1767225600000, 'connected'],
+    ['1767225600000', 'connected'],
+  ])('%p gives %s', async (time, expected) => {
+    const trueTime = { getTrueTime: () => Promise.resolve(time as number) };
+    await expect(checkNTPserver(trueTime)).resolves.toBe(expected);
+  });
+});
+
+describe('requestCameraPermission and requestStoragePermission', () => {
+  const requests = [
+    ['camera', requestCameraPermission, 'camera'],
+    ['storage', requestStoragePermission, 'storage'],
+  ] as const;
+
+  it.each(requests)('%s completes at once on iOS without asking', async (_n, request) => {
+    const device = createFakeDeviceServices({ os: 'ios', camera: 'denied', storage: 'denied' });
+    await expect(request(device)).resolves.toBeUndefined();
+    expect(device.asked).toEqual([]);
+  });
+
+  it.each(requests)('%s on Android: granted, refused, failed', async (_n, request, key) => {
+    for (const os of ['android', 'web']) {
+      await expect(request(createFakeDeviceServices({ os, [key]: 'granted' }))).resolves.toBe(
+        undefined,
+      );
+      for (const refused of ['denied', 'never_ask_again'] as const) {
+        await expect(request(createFakeDeviceServices({ os, [key]: refused }))).rejects.toThrow(
+          new Error('permission-denied'),
+        );
+      }
+      await expect(
+        request(createFakeDeviceServices({ os, [key]: new Error('request failed') })),
+      ).rejects.toThrow('request failed');
+    }
+  });
+});
+
+describe('AsyncAlert', () => {
+  it.each([
+    ['cancel', false],
+    ['confirm', true],
+  ] as const)('a %s press gives %s', async (press, expected) => {
+    const device = createFakeDeviceServices({ dialogAnswers: [press] });
+    await expect(AsyncAlert(device.dialog, 'Sair', 'Deseja sair?', 'Sim', 'Não')).resolves.toBe(
+      expected,
+    );
+    expect(device.dialogs).toEqual([
+      {
+        title: 'Sair',
+        message: 'Deseja sair?',
+        buttons: [
+          { text: 'Não', style: 'cancel', onPress: expect.any(Function) },
+          { text: 'Sim', onPress: expect.any(Function) },
+        ],
+        cancelable: false,
+      },
+    ]);
+  });
+});

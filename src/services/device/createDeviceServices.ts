@@ -1,0 +1,28 @@
+import { Platform } from 'react-native';
+
+import type { NoticeHost } from '../notice/noticeHost';
+import { createDeviceInfoPort } from './deviceInfo';
+import { createDialogPort } from './dialog';
+import { createLocationPort } from './location';
+import { createNetworkPort } from './network';
+import { createPermissionsPort } from './permissions';
+import { createSettingsOpener } from './settingsOpener';
+import type { DeviceServices } from './types';
+
+/**
+ * The device services of the running platform. Metro picks each port's web twin for the web
+ * build; the web's dialogs are drawn by the app's dialog host, so it is required there.
+ */
+export function createDeviceServices(platformOs: string, noticeHost?: NoticeHost): DeviceServices {
+  const version: unknown = Platform.Version;
+  return {
+    os: platformOs,
+    androidApiLevel: platformOs === 'android' && typeof version === 'number' ? version : null,
+    location: createLocationPort(),
+    network: createNetworkPort(),
+    deviceInfo: createDeviceInfoPort(),
+    permissions: createPermissionsPort(),
+    settings: createSettingsOpener(),
+    dialog: createDialogPort(noticeHost),
+  };
+}

@@ -1,0 +1,149 @@
+import type { NoticeButton } from '../notice/types';
+import type {
+  DeviceServices,
+  DialogRequest,
+  LocationPermissionAnswer,
+  LocationRequestOptions,
+  PermissionAnswer,
+  Position,
+} from './types';
+import { TimeoutError } from './withTimeout';
+
+/** An answer, or an error the fake rejects with. */
+type Scripted<T> = T | Error;
+
+export type DialogAnswer = 'confirm' | 'cancel';
+
+export interface FakeDeviceScript {
+  os?: string;
+  androidApiLevel?: number | null;
+  /** Whether the location permission is already granted. */
+  locationGranted?: Scripted<boolean>;
+  /** Answers to location permission requests, in order; the last one repeats. */
+  locationAnswers?: Scripted<LocationPermissionAnswer>[];
+  /** A position, null for a failing service, or "timeout" for one that never answers in time. */
+  position?: Scripted<Position | null | 'timeout'>;
+  network?: Scripted<{ ip: string; bssid: string }>;
+  device?: { modelId: string; systemName: string; systemVersion: string; appVersion: string };
+  camera?: Scripted<PermissionAnswer>;
+  storage?: Scripted<PermissionAnswer>;
+  /** Whether the app settings page opens. */
+  settingsOpen?: boolean;
+  /** Buttons the user presses on the dialogs, in order; without an answer a dialog stays open. */
+  dialogAnswers?: DialogAnswer[];
+}
+
+export interface FakeDeviceServices extends DeviceServices {
+  /** Every request made to a port, by name, in order. */
+  readonly asked: string[];
+  readonly positionOptions: LocationRequestOptions[];
+  readonly dialogs: DialogRequest[];
+  /** Presses a button of a shown dialog (the latest unless told) by its text. */
+  press(text: string, dialogIndex?: number): void;
+}
+
+export const FAKE_DEVICE = {
+  modelId: 'iPhone12,1',
+  systemName: 'iOS',
+  systemVersion: '17.4',
+  appVersion: '1.0.0',
+};
+
+function answer<T>(value: Scripted<T>): Promise<T> {
+  return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+}
+
+function chosen(buttons: NoticeButton[], answer: DialogAnswer): NoticeButton | undefined {
+  const cancel = buttons.find((button) => button.style === 'cancel');
+  if (answer === 'cancel') return cancel;
+  return [...buttons].reverse().find((button) => button !== cancel);
+}
+
+/** Scripted device services for tests, with a record of what was asked and shown. */
+export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDeviceServices {
+  const asked: string[] = [];
+  const positionOptions: LocationRequestOptions[] = [];
+  const dialogs: DialogRequest[] = [];
+  const locationAnswers = [...(script.locationAnswers ?? ['granted'])];
+  const dialogAnswers = [...(script.dialogAnswers ?? [])];
+  const device = script.device ?? FAKE_DEVICE;
+  const network = script.network ?? { ip: '192.168.0.10', bssid: 'a4:2b:b0:11:22:33' };
+
+  const press = (text: string, dialogIndex = dialogs.length - 1) => {
+    const button = dialogs[dialogIndex]?.buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`No button "${text}" on dialog ${dialogIndex}`);
+    button.onPress?.();
+  };
+
+  return {
+    os: script.os ?? 'ios',
+    androidApiLevel: script.androidApiLevel ?? (script.os === 'android' ? 34 : null),
+    asked,
+    positionOptions,
+    dialogs,
+    press,
+    location: {
+      checkPermission: () => {
+        asked.push('location.check');
+        return answer(script.locationGranted ?? false);
+      },
+      requestPermission: () => {
+        asked.push('location.request');
+        const next = locationAnswers.length > 1 ? locationAnswers.shift() : locationAnswers[0];
+        return answer(next ?? 'granted');
+      },
+      getCurrentPosition: (options) => {
+        asked.push('location.position');
+        positionOptions.push(options);
+        const position = script.position === undefined ? null : script.position;
+        if (position === 'timeout') return Promise.reject(new TimeoutError(options.timeout));
+        if (position === null) return Promise.reject(new Error('Location service failed'));
+        return answer(position);
+      },
+    },
+    network: {
+      getIPv4Address: () => {
+        asked.push('network.ip');
+        return answer(network).then((record) => record.ip);
+      },
+      getBssid: () => {
+        asked.push('network.bssid');
+        return answer(network).then((record) => record.bssid);
+      },
+    },
+    deviceInfo: {
+      modelId: () => device.modelId,
+      systemName: () => device.systemName,
+      systemVersion: () => device.systemVersion,
+      appVersion: () => device.appVersion,
+    },
+    permissions: {
+      requestCamera: () => {
+        asked.push('camera');
+        return answer(script.camera ?? 'granted');
+      },
+      requestStorageWrite: () => {
+        asked.push('storage');
+        return answer(script.storage ?? 'granted');
+      },
+    },
+    settings: {
+      openAppSettings: () => {
+        asked.push('settings');
+        return script.settingsOpen === false
+          ? Promise.reject(new Error('Settings cannot be opened'))
+          : Promise.resolve();
+      },
+    },
+    dialog: {
+      show: (dialog) => {
+        dialogs.push(dialog);
+        const next = dialogAnswers.shift();
+        if (!next) return;
+        const button = chosen(dialog.buttons, next);
+        // The user answers after the dialog is drawn.
+        if (button) queueMicrotask(() => button.onPress?.());
+      },
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import type { NetworkPort } from './types';
+
+// Android's answer when the BSSID may not be read.
+const HIDDEN_BSSID = '02:00:00:00:00:00';
+
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+function detail(state: NetInfoState, key: 'ipAddress' | 'bssid'): string {
+  const details: unknown = state.details;
+  if (!details || typeof details !== 'object' || !(key in details)) return '';
+  const value: unknown = (details as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Network identity from NetInfo; the browser tells neither value, so both stay empty there. */
+export function createNetworkPort(fetch: () => Promise<NetInfoState> = NetInfo.fetch): NetworkPort {
+  return {
+    getIPv4Address: async () => {
+      const ip = detail(await fetch(), 'ipAddress');
+      return IPV4.test(ip) ? ip : '';
+    },
+    getBssid: async () => {
+      const bssid = detail(await fetch(), 'bssid');
+      return bssid === HIDDEN_BSSID ? '' : bssid;
+    },
+  };
+}
