@@ -1,0 +1,101 @@
+import type { NetInfoState } from '@react-native-community/netinfo';
+
+import { createNoticeHost } from '../notice/noticeHost';
+import { createDialogPort } from './dialog.web';
+import { createNetworkPort } from './network';
+import { TimeoutError, withTimeout, type Schedule } from './withTimeout';
+
+describe('withTimeout', () => {
+  function manualSchedule() {
+    const due: (() => void)[] = [];
+    const cancelled: number[] = [];
+    const schedule: Schedule = (run) => {
+      const index = due.push(run) - 1;
+      return () => cancelled.push(index);
+    };
+    return { due, cancelled, schedule };
+  }
+
+  it('rejects with a timeout when the limit passes first, and ignores a late answer', async () => {
+    const { due, schedule } = manualSchedule();
+    let answer: (value: string) => void = () => undefined;
+    const pending = withTimeout(
+      new Promise<string>((resolve) => (answer = resolve)),
+      15000,
+      schedule,
+    );
+    due[0]();
+    answer('late');
+    await expect(pending).rejects.toBeInstanceOf(TimeoutError);
+  });
+
+  it.each([
+    ['an answer', Promise.resolve('here'), 'resolves'],
+    ['a failure', Promise.reject(new Error('gps off')), 'rejects'],
+  ] as const)('passes %s through and cancels the timer', async (_name, work, way) => {
+    const { cancelled, schedule } = manualSchedule();
+    const pending = withTimeout<string>(work, 15000, schedule);
+    if (way === 'resolves') await expect(pending).resolves.toBe('here');
+    else await expect(pending).rejects.toThrow('gps off');
+    expect(cancelled).toEqual([0]);
+  });
+});
+
+describe('network port', () => {
+  const state = (details: unknown) => () => Promise.resolve({ details } as NetInfoState);
+
+  it.each([
+    [
+      'Wi-Fi',
+      { ipAddress: '192.168.1.20', bssid: 'a4:2b:b0:11:22:33' },
+      '192.168.1.20',
+      'a4:2b:b0:11:22:33',
+    ],
+    [
+      'an IPv6 address and a hidden BSSID',
+      { ipAddress: 'fe80::1', bssid: '02:00:00:00:00:00' },
+      '',
+      '',
+    ],
+    ['no details (the browser)', null, '', ''],
+    ['malformed details', { ipAddress: 42, bssid: ['x'] }, '', ''],
+  ])('reads %s', async (_name, details, ip, bssid) => {
+    const port = createNetworkPort(state(details));
+    await expect(port.getIPv4Address()).resolves.toBe(ip);
+    await expect(port.getBssid()).resolves.toBe(bssid);
+  });
+});
+
+describe('web dialog port', () => {
+  it('draws the dialog in the app host with its title and buttons, in order', () => {
+    const host = createNoticeHost();
+    const onPress = jest.fn();
+    createDialogPort(host).show({
+      title: 'Sair',
+      message: 'Deseja sair?',
+      buttons: [
+        { text: 'Não', style: 'cancel' },
+        { text: 'Sim', onPress },
+      ],
+      cancelable: false,
+    });
+    const [dialog] = host.current();
+    expect(dialog).toMatchObject({
+      kind: 'dialog',
+      title: 'Sair',
+      text: 'Deseja sair?',
+      cancelable: false,
+    });
+    if (dialog.kind !== 'dialog') throw new Error('not a dialog');
+    expect(dialog.buttons.map((button) => button.text)).toEqual(['Não', 'Sim']);
+    host.press(dialog.id, dialog.buttons[1]);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a dialog without buttons an OK button, and needs a host', () => {
+    const host = createNoticeHost();
+    createDialogPort(host).show({ title: 'Aviso', message: '', buttons: [], cancelable: false });
+    expect(host.current()[0]).toMatchObject({ buttons: [{ text: 'OK' }] });
+    expect(() => createDialogPort()).toThrow('dialog host');
+  });
+});
