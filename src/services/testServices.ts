@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createMemoryCrashLog, type MemoryCrashLog } from './crashLog';
 import { createEmbeddedAuth } from './auth';
 import { createEmbeddedDatabase } from './database/embedded';
+import { createFakeDeviceServices } from './device';
 import { createEmbeddedFileStorage } from './fileStorage';
 import { createNavigationService } from './navigation/navigationService';
 import { createNotice, createNoticeHost } from './notice';
@@ -29,6 +30,7 @@ export function createTestServices(
     noticeHost,
     navigation: createNavigationService(),
     keyValue: AsyncStorage,
+    device: createFakeDeviceServices(),
     ...overrides,
   };
   return services;

@@ -1,6 +1,7 @@
 import type { Authentication } from './auth/types';
 import type { CrashLog } from './crashLog/types';
 import type { DocumentDatabase } from './database/types';
+import type { DeviceServices } from './device/types';
 import type { FileStorage } from './fileStorage/types';
 import type { KeyValueStorage } from './keyValue';
 import type { NavigationService } from './navigation/navigationService';
@@ -22,4 +23,6 @@ export interface Services {
   noticeHost: NoticeHost;
   navigation: NavigationService;
   keyValue: KeyValueStorage;
+  /** Location, network, device record, permissions, settings page and question dialogs. */
+  device: DeviceServices;
 }

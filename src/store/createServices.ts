@@ -5,6 +5,7 @@ import { createMemoryCrashLog } from '../services/crashLog';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '../services/database/embedded';
 import { embeddedDemoWriter, seedDemoWorld } from '../services/demo';
 import { createEmbeddedFileStorage } from '../services/fileStorage';
+import { createDeviceServices } from '../services/device';
 import { deviceStorage, type KeyValueStorage } from '../services/keyValue';
 import { createNavigationService } from '../services/navigation/navigationService';
 import { createNotice, createNoticeHost } from '../services/notice';
@@ -103,5 +104,6 @@ export async function createServices(settings: Settings): Promise<Services> {
     noticeHost,
     navigation: createNavigationService(),
     keyValue,
+    device: createDeviceServices(Platform.OS, noticeHost),
   };
 }
