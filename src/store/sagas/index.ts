@@ -1,4 +1,7 @@
 import { spawn } from 'redux-saga/effects';
+import { authWorkflows } from './auth';
+import { companyWorkflows } from './company';
+import { employeeWorkflows } from './employee';
 
 export type WorkflowGroup = () => Generator;
 
@@ -13,4 +16,8 @@ export function createRootSaga(groups: readonly WorkflowGroup[]) {
 }
 
 /** Sign-in and profiles, employee and allocation, company, today's points and registration. */
-export const WORKFLOW_GROUPS: readonly WorkflowGroup[] = [];
+export const WORKFLOW_GROUPS: readonly WorkflowGroup[] = [
+  authWorkflows,
+  employeeWorkflows,
+  companyWorkflows,
+];
