@@ -1,0 +1,103 @@
+import { getCompaniesName } from '../../domain';
+import type { DocumentDatabase, DocumentReference } from '../../services/database/types';
+import { changeProfile, employeeUpdate, signInRequest } from '../actions';
+import { DEMO_PASSWORD, startWorkflows, type Harness } from './workflowHarness';
+
+let harness: Harness | undefined;
+afterEach(() => harness?.stop());
+
+const CONNECTION_TEXT = 'Falha na autenticação, verifique sua conexão com a internet';
+
+/** The engine, except that reads of the documents at matching paths fail as offline. */
+const failingReads =
+  (pattern: RegExp) =>
+  (engine: DocumentDatabase): DocumentDatabase =>
+    new Proxy(engine, {
+      get(target, property, receiver) {
+        if (property === 'getDoc') {
+          return (ref: DocumentReference, options?: object) =>
+            pattern.test(ref.path)
+              ? Promise.reject(Object.assign(new Error('unavailable'), { code: 'unavailable' }))
+              : target.getDoc(ref, options);
+        }
+        const value: unknown = Reflect.get(target, property, receiver);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+
+describe('loading failures', () => {
+  it.each([
+    [
+      'employee',
+      /^employees\//,
+      '@employee/EMPLOYEE_FAILURE',
+      'Falha ao tentar dar um get no employee',
+    ],
+    [
+      'allocation',
+      /^shifts\//,
+      '@employee/ALLOCATION_FAILURE',
+      'Falha ao tentar carregar a alocação',
+    ],
+    [
+      'company',
+      /^companies\/[^/]+$/,
+      '@company/COMPANY_FAILURE',
+      'Falha ao tentar carregar a empresa',
+    ],
+  ])('a failed %s read ends the sign-in wait with its alert', async (_, paths, failure, line) => {
+    harness = await startWorkflows({ database: failingReads(paths) });
+    const h = harness;
+    h.store.dispatch(signInRequest('ana@velorim.demo', DEMO_PASSWORD));
+    const failed = await h.waitForAction(failure);
+
+    expect(failed.state.auth).toEqual({ signed: false, loading: false });
+    expect(h.types()).not.toContain('@auth/SIGN_IN_SUCCESS');
+    expect(h.dialogs()).toEqual([{ title: 'Erro', text: CONNECTION_TEXT }]);
+    const entries = h.services.crashLog.entries();
+    expect(entries.map((entry) => entry.kind)).toEqual(['error', 'log']);
+    expect(entries[1]).toMatchObject({ line });
+  });
+});
+
+describe('getEmployee', () => {
+  it('fails like a read failure when the stored profile index lies beyond the jobs', async () => {
+    harness = await startWorkflows();
+    const h = harness;
+    h.store.dispatch(signInRequest('ana@velorim.demo', DEMO_PASSWORD));
+    await h.waitForAction('@auth/SIGN_IN_SUCCESS');
+    const [aurora] = await getCompaniesName(h.services.database, 'demo-ana');
+    h.store.dispatch(
+      changeProfile(
+        { ...aurora.employee, index: 2, data: { ...aurora.employee.data } },
+        { ...aurora.company, data: { ...aurora.company.data } },
+      ),
+    );
+    expect(h.store.getState().user.currentEmployee).toBe(2);
+
+    h.store.dispatch(employeeUpdate());
+    await h.waitForAction('@employee/EMPLOYEE_FAILURE');
+    const types = h.types();
+    // The allocation of the switch may finish in between; it is another workflow.
+    const refresh = types
+      .slice(types.lastIndexOf('@employee/EMPLOYEE_UPDATE'))
+      .filter((type) => type.startsWith('@employee/EMPLOYEE'));
+    expect(refresh).toEqual([
+      '@employee/EMPLOYEE_UPDATE',
+      '@employee/EMPLOYEE_REQUEST',
+      '@employee/EMPLOYEE_FAILURE',
+    ]);
+    expect(h.dialogs()).toEqual([{ title: 'Erro', text: CONNECTION_TEXT }]);
+    expect(h.services.crashLog.entries().at(-1)).toMatchObject({
+      line: 'Falha ao tentar dar um get no employee',
+    });
+  });
+
+  it('refreshes nothing while nobody is signed in', async () => {
+    harness = await startWorkflows();
+    const h = harness;
+    h.store.dispatch(employeeUpdate());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(h.types()).toEqual(['@employee/EMPLOYEE_UPDATE']);
+  });
+});
