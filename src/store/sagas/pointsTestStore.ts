@@ -1,0 +1,206 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { AnyAction } from 'redux';
+import type { Persistor } from 'redux-persist';
+import { select, takeEvery } from 'redux-saga/effects';
+import { createEmbeddedDatabase } from '../../services/database/embedded';
+import type { EmbeddedDatabase } from '../../services/database/embedded/types';
+import { createFakeDeviceServices, type FakeDeviceScript } from '../../services/device';
+import type { FileStorage } from '../../services/fileStorage/types';
+import { createEmbeddedRemoteConfig } from '../../services/remoteConfig';
+import type { RemoteConfigValue } from '../../services/remoteConfig/types';
+import { createTestServices } from '../../services/testServices';
+import type { TrueTime } from '../../services/trueTime/types';
+import { allocationSuccess, companySuccess, employeeSuccess } from '../actions';
+import { createAppStore } from '../createStore';
+import type { AllocationRecord, AppState, CompanyRecord, EmployeeRecord } from '../state';
+import { pointsWorkflows } from './points';
+
+export const EMPLOYEE_PATH = 'employees/e';
+export const COMPANY_PATH = 'companies/c';
+export const POSITION = { coords: { latitude: -23.55, longitude: -46.63 } };
+
+const workDays = [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({
+  weekDay,
+  minutesToWork: 480,
+  periodOfWork: '08:00 às 12:00 - 13:00 às 17:00',
+  periods: [
+    { entryTime: '08:00', exitTime: '12:00' },
+    { entryTime: '13:00', exitTime: '17:00' },
+  ],
+  endDay: '23:59',
+}));
+const shift = { workDays, dayOffs: [], flexibleJourney: false };
+const pointRule = (needLocation: boolean) => ({
+  needLocation,
+  needPicture: false,
+  enableVirtualFence: false,
+});
+
+export interface PointsStoreOptions {
+  /** Remote configuration values in force. */
+  remote?: Record<string, RemoteConfigValue>;
+  device?: FakeDeviceScript;
+  trueTime?: TrueTime;
+  needLocation?: boolean;
+  /** Load no allocation: the employee has no journey rule. */
+  withoutAllocation?: boolean;
+}
+
+/** A trusted time source that answers `value` (a number, or what a broken source gives). */
+export const answeringTrueTime = (value: () => unknown): TrueTime => ({
+  initTrueTime: () => undefined,
+  getTrueTime: async () => value() as number,
+});
+
+function waitForRestore(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!persistor.getState().bootstrapped) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
+
+/**
+ * A real store running the points workflows on the embedded engine, with one employee of one
+ * company loaded into the state. Every "@" action is recorded with the state it produced.
+ */
+export async function startPointsStore(options: PointsStoreOptions = {}) {
+  await AsyncStorage.clear();
+  const db: EmbeddedDatabase = createEmbeddedDatabase({ online: true, serverLatencyMs: 0 });
+  await db.ready();
+  const needLocation = options.needLocation ?? false;
+  await db.server.set('shifts/s', shift);
+  await db.server.set('journeyRules/j', {
+    point: pointRule(needLocation),
+    compTime: { enabled: false },
+  });
+  await db.server.set(COMPANY_PATH, { name: 'Velorim Demo' });
+  const employeeFields = {
+    name: 'Ana',
+    company: db.doc(COMPANY_PATH),
+    allocations: [
+      {
+        admissionDate: new Date(2026, 0, 1),
+        shift: db.doc('shifts/s'),
+        jobTitle: db.doc('jobTitles/t'),
+        journeyRule: db.doc('journeyRules/j'),
+      },
+    ],
+  };
+  await db.server.set(EMPLOYEE_PATH, employeeFields);
+
+  const device = createFakeDeviceServices({
+    locationGranted: true,
+    position: POSITION,
+    ...options.device,
+  });
+  const remoteConfig = createEmbeddedRemoteConfig({ overrides: options.remote ?? {} });
+  // As at start: the fetched values are in force.
+  await remoteConfig.fetchAndActivate();
+  const services = createTestServices({
+    database: db,
+    device,
+    remoteConfig,
+    trueTime: options.trueTime ?? answeringTrueTime(() => Date.now()),
+  });
+  const uploads: { path: string; base64: string }[] = [];
+  const storage = services.fileStorage;
+  const watched: FileStorage = {
+    uploadBase64: async (path, base64, uploadOptions) => {
+      await storage.uploadBase64(path, base64, uploadOptions);
+      uploads.push({ path, base64 });
+    },
+    uploadFile: (path, uri, uploadOptions) => storage.uploadFile(path, uri, uploadOptions),
+    getDownloadURL: (path) => storage.getDownloadURL(path),
+  };
+  services.fileStorage = watched;
+
+  const recorded: { action: AnyAction; state: AppState }[] = [];
+  const waiting = new Set<() => void>();
+  function* recordActions() {
+    yield takeEvery('*', function* record(action: AnyAction) {
+      if (typeof action.type !== 'string' || !action.type.startsWith('@')) return;
+      const state = (yield select()) as AppState;
+      recorded.push({ action, state });
+      waiting.forEach((check) => check());
+    });
+  }
+  const app = createAppStore({ services, workflows: [pointsWorkflows, recordActions] });
+  await waitForRestore(app.persistor);
+
+  const { dispatch } = app.store;
+  dispatch(
+    employeeSuccess({
+      ...employeeFields,
+      id: 'e',
+      path: EMPLOYEE_PATH,
+      currentEmployee: 0,
+    } as unknown as EmployeeRecord),
+  );
+  dispatch(
+    companySuccess({
+      name: 'Velorim Demo',
+      id: 'c',
+      path: COMPANY_PATH,
+      holidays: [],
+    } as unknown as CompanyRecord),
+  );
+  if (!options.withoutAllocation) {
+    dispatch(
+      allocationSuccess({
+        shift: { ...shift, id: 's', path: 'shifts/s' },
+        jobTitle: { name: 'Analista', id: 't', path: 'jobTitles/t' },
+        journeyRule: {
+          point: pointRule(needLocation),
+          compTime: { enabled: false },
+          id: 'j',
+          path: 'journeyRules/j',
+        },
+        admissionDate: new Date(2026, 0, 1),
+      } as unknown as AllocationRecord),
+    );
+  }
+
+  const of = (type: string) => recorded.filter(({ action }) => action.type === type);
+  /** Settles once `count` actions of `type` were dispatched. */
+  const waitForAction = (type: string, count = 1) =>
+    new Promise<{ action: AnyAction; state: AppState }>((resolve) => {
+      const check = () => {
+        const found = of(type);
+        if (found.length < count) return;
+        waiting.delete(check);
+        resolve(found[count - 1]);
+      };
+      waiting.add(check);
+      check();
+    });
+  const dialogs = () =>
+    services.noticeHost
+      .current()
+      .flatMap((notice) =>
+        notice.kind === 'dialog' ? [{ title: notice.title, text: notice.text }] : [],
+      );
+  const stop = async () => {
+    app.workflowTask.cancel();
+    app.persistor.pause();
+    await db.close();
+  };
+  return { ...app, db, services, device, uploads, recorded, of, waitForAction, dialogs, stop };
+}
+
+export type PointsStore = Awaited<ReturnType<typeof startPointsStore>>;
+
+/** Real time passing, for waits that the workflows must be given (the alert pause, uploads). */
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits, in small real-time steps, until `check` holds; fails after `limitMs`. */
+export async function eventually(check: () => boolean, limitMs = 2000): Promise<void> {
+  for (let waited = 0; !check(); waited += 10) {
+    if (waited >= limitMs) throw new Error('The expected state was not reached');
+    await pause(10);
+  }
+}
