@@ -2,6 +2,7 @@ import { spawn } from 'redux-saga/effects';
 import { authWorkflows } from './auth';
 import { companyWorkflows } from './company';
 import { employeeWorkflows } from './employee';
+import { pointsWorkflows } from './points';
 
 export type WorkflowGroup = () => Generator;
 
@@ -20,4 +21,5 @@ export const WORKFLOW_GROUPS: readonly WorkflowGroup[] = [
   authWorkflows,
   employeeWorkflows,
   companyWorkflows,
+  pointsWorkflows,
 ];
