@@ -40,6 +40,8 @@ export interface FakeDeviceServices extends DeviceServices {
   readonly dialogs: DialogRequest[];
   /** Presses a button of a shown dialog (the latest unless told) by its text. */
   press(text: string, dialogIndex?: number): void;
+  /** Reports to the reachability listeners that the internet is (no longer) reachable. */
+  setReachable(reachable: boolean): void;
 }
 
 export const FAKE_DEVICE = {
@@ -69,6 +71,12 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
   const device = script.device ?? FAKE_DEVICE;
   const network = script.network ?? { ip: '192.168.0.10', bssid: 'a4:2b:b0:11:22:33' };
 
+  const reachabilityListeners = new Set<(reachable: boolean) => void>();
+  /** Tells the listeners that the internet can be reached again, or no longer. */
+  const setReachable = (reachable: boolean) => {
+    for (const listener of [...reachabilityListeners]) listener(reachable);
+  };
+
   const press = (text: string, dialogIndex = dialogs.length - 1) => {
     const button = dialogs[dialogIndex]?.buttons.find((candidate) => candidate.text === text);
     if (!button) throw new Error(`No button "${text}" on dialog ${dialogIndex}`);
@@ -82,6 +90,7 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
     positionOptions,
     dialogs,
     press,
+    setReachable,
     location: {
       checkPermission: () => {
         asked.push('location.check');
@@ -109,6 +118,10 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
       getBssid: () => {
         asked.push('network.bssid');
         return answer(network).then((record) => record.bssid);
+      },
+      onReachabilityChange: (listener) => {
+        reachabilityListeners.add(listener);
+        return () => void reachabilityListeners.delete(listener);
       },
     },
     deviceInfo: {

@@ -15,8 +15,14 @@ function detail(state: NetInfoState, key: 'ipAddress' | 'bssid'): string {
 }
 
 /** Network identity from NetInfo; the browser tells neither value, so both stay empty there. */
-export function createNetworkPort(fetch: () => Promise<NetInfoState> = NetInfo.fetch): NetworkPort {
+export function createNetworkPort(
+  fetch: () => Promise<NetInfoState> = NetInfo.fetch,
+  subscribe: (listener: (state: NetInfoState) => void) => () => void = NetInfo.addEventListener,
+): NetworkPort {
   return {
+    // An unknown reachability counts as reachable when connected, as NetInfo reports it first.
+    onReachabilityChange: (listener) =>
+      subscribe((state) => listener(state.isInternetReachable ?? state.isConnected === true)),
     getIPv4Address: async () => {
       const ip = detail(await fetch(), 'ipAddress');
       return IPV4.test(ip) ? ip : '';

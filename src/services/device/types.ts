@@ -35,6 +35,8 @@ export interface NetworkPort {
   getIPv4Address(): Promise<string>;
   /** The BSSID of the Wi-Fi access point, empty when unknown. */
   getBssid(): Promise<string>;
+  /** Called on every change of whether the internet can be reached; answers a stop function. */
+  onReachabilityChange(listener: (reachable: boolean) => void): () => void;
 }
 
 export interface DeviceInfoPort {

@@ -3,6 +3,7 @@ import { authWorkflows } from './auth';
 import { companyWorkflows } from './company';
 import { employeeWorkflows } from './employee';
 import { pointsWorkflows } from './points';
+import { resendWorkflows } from './resendPoints';
 
 export type WorkflowGroup = () => Generator;
 
@@ -16,10 +17,14 @@ export function createRootSaga(groups: readonly WorkflowGroup[]) {
   };
 }
 
-/** Sign-in and profiles, employee and allocation, company, today's points and registration. */
+/**
+ * Sign-in and profiles, employee and allocation, company, today's points and registration, and
+ * the re-sending of points registered offline.
+ */
 export const WORKFLOW_GROUPS: readonly WorkflowGroup[] = [
   authWorkflows,
   employeeWorkflows,
   companyWorkflows,
   pointsWorkflows,
+  resendWorkflows,
 ];
