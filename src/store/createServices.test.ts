@@ -1,16 +1,7 @@
 import { createMemoryCrashLog } from '../services/crashLog';
 import { DEFAULT_SETTINGS } from '../services/settings';
 import { CORRUPT_ENGINE_LINE, ENGINE_STORAGE_KEY, openEmbeddedBackend } from './createServices';
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-}
+import { createMemoryStorage as memoryStorage } from '../services/keyValue/memoryStorage';
 
 const settings = { ...DEFAULT_SETTINGS, demoPassword: 'demo-secret' };
 

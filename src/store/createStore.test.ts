@@ -4,21 +4,8 @@ import { EmbeddedDocumentReference } from '../services/database/embedded';
 import { createTestServices } from '../services/testServices';
 import { signInRequest, timeServer } from './actions';
 import { createAppStore } from './createStore';
-import { PERSIST_KEY, RESTORE_FAILURE_LINE } from './persistence';
+import { PERSIST_KEY, RESTORE_FAILURE_LINE, whenRestored as waitForRestore } from './persistence';
 import { initialState } from './state';
-
-function waitForRestore(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
 
 async function start() {
   const services = createTestServices();

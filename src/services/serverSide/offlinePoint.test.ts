@@ -1,17 +1,9 @@
 import { createEmbeddedDatabase } from '../database/embedded';
 import { registerServerSide } from './registerServerSide';
+import { createMemoryStorage as memoryStorage } from '../keyValue/memoryStorage';
 
 // A point registered offline, the app closed, reopened, and the connection back: the point must
 // reach the server once, and the server side must count it in the day's oscillation.
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-}
 
 const day = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
   weekDay,

@@ -1,5 +1,6 @@
 import {
   createTransform,
+  type Persistor,
   getStoredState as readStoredState,
   type PersistConfig,
   type PersistedState,
@@ -62,4 +63,17 @@ export function createPersistConfig({
     }
   };
   return config;
+}
+
+/** Settles once the stored state is back in the store (or none was found). */
+export function whenRestored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!persistor.getState().bootstrapped) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
 }

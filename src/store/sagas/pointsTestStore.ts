@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AnyAction } from 'redux';
-import type { Persistor } from 'redux-persist';
 import { select, takeEvery } from 'redux-saga/effects';
 import { createEmbeddedDatabase } from '../../services/database/embedded';
 import type { EmbeddedDatabase } from '../../services/database/embedded/types';
@@ -14,6 +13,7 @@ import { allocationSuccess, companySuccess, employeeSuccess } from '../actions';
 import { createAppStore } from '../createStore';
 import type { AllocationRecord, AppState, CompanyRecord, EmployeeRecord } from '../state';
 import { pointsWorkflows } from './points';
+import { whenRestored as waitForRestore } from '../persistence';
 
 export const EMPLOYEE_PATH = 'employees/e';
 export const COMPANY_PATH = 'companies/c';
@@ -51,18 +51,6 @@ export const answeringTrueTime = (value: () => unknown): TrueTime => ({
   initTrueTime: () => undefined,
   getTrueTime: async () => value() as number,
 });
-
-function waitForRestore(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
 
 /**
  * A real store running the points workflows on the embedded engine, with one employee of one

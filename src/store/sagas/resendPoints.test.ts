@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Persistor } from 'redux-persist';
 import { createEmbeddedDatabase } from '../../services/database/embedded';
 import { createFakeDeviceServices } from '../../services/device';
 import { createTestServices } from '../../services/testServices';
@@ -11,19 +10,12 @@ import {
   signInSuccess,
 } from '../actions';
 import { createAppStore } from '../createStore';
+import { whenRestored } from '../persistence';
 import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../state';
+import { createMemoryStorage as memoryStorage } from '../../services/keyValue/memoryStorage';
 
 // A point registered offline, then the app closed before the connection came back: the phone's
 // database client keeps its queue in memory only, so the stored list must bring the point back.
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-}
 
 const waitUntil = async (check: () => boolean | Promise<boolean>) => {
   for (let attempt = 0; attempt < 200; attempt += 1) {
@@ -32,8 +24,6 @@ const waitUntil = async (check: () => boolean | Promise<boolean>) => {
   }
   throw new Error('gave up waiting');
 };
-
-const restored = (persistor: Persistor) => waitUntil(() => persistor.getState().bootstrapped);
 
 const shiftDays = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
   weekDay,
@@ -59,7 +49,7 @@ async function openApp(storage: ReturnType<typeof memoryStorage>, memoryOnly: bo
     trueTime: { initTrueTime: () => undefined, getTrueTime: async () => Date.now() },
   });
   const app = createAppStore({ services });
-  await restored(app.persistor);
+  await whenRestored(app.persistor);
   return { ...app, database, device };
 }
 

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AnyAction } from 'redux';
-import type { Persistor } from 'redux-persist';
 import { select, takeEvery } from 'redux-saga/effects';
 import type { Authentication } from '../../services/auth/types';
 import type { EmbeddedAuth } from '../../services/auth';
@@ -11,6 +10,7 @@ import { createTestServices } from '../../services/testServices';
 import { createAppStore } from '../createStore';
 import type { AppState } from '../state';
 import { WORKFLOW_GROUPS } from '.';
+import { whenRestored as waitForRestore } from '../persistence';
 
 export const DEMO_PASSWORD = 'demo-pass-2718';
 
@@ -25,18 +25,6 @@ export interface HarnessOptions {
   auth?: (embedded: EmbeddedAuth) => Authentication;
   /** Wraps the database that the workflows see (the seed goes to the real engine). */
   database?: (embedded: EmbeddedDatabase) => DocumentDatabase;
-}
-
-function waitForRestore(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
 }
 
 /**
