@@ -6,7 +6,7 @@ import { PERSIST_KEY } from '../store/persistence';
 import { Root } from './Root';
 
 function startTestApp() {
-  const services = createTestServices();
+  const services = createTestServices({ keyValue: AsyncStorage });
   return { services, ...createAppStore({ services }) };
 }
 

@@ -8,7 +8,7 @@ import { PERSIST_KEY, RESTORE_FAILURE_LINE, whenRestored as waitForRestore } fro
 import { initialState } from './state';
 
 async function start() {
-  const services = createTestServices();
+  const services = createTestServices({ keyValue: AsyncStorage });
   const app = createAppStore({ services });
   await waitForRestore(app.persistor);
   const { _persist, ...state } = app.store.getState();

@@ -5,7 +5,7 @@ import {
   AuthError,
   createEmbeddedAuth,
 } from '../../services/auth';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { KeyValueStorage } from '../../services/keyValue';
 import { changeProfile, employeeUpdate, signInRequest, signOut } from '../actions';
 import { DEMO_PASSWORD, startWorkflows, type Harness } from './workflowHarness';
 
@@ -72,8 +72,8 @@ describe('signIn', () => {
     expect(h.dialogs()).toEqual([]);
   });
 
-  const rejecting = (code: string) => () => ({
-    ...createEmbeddedAuth({ storage: AsyncStorage, iterations: 1000 }),
+  const rejecting = (code: string) => (_: unknown, storage: KeyValueStorage) => ({
+    ...createEmbeddedAuth({ storage, iterations: 1000 }),
     signInWithEmailAndPassword: () =>
       Promise.reject(new AuthError(code, `rejected ${DEMO_PASSWORD} for this e-mail`)),
   });
@@ -131,9 +131,9 @@ describe('signIn', () => {
     harness = await startWorkflows({
       auth:
         auth === 'privacy'
-          ? () =>
+          ? (_: unknown, storage: KeyValueStorage) =>
               createEmbeddedAuth({
-                storage: AsyncStorage,
+                storage,
                 iterations: 1000,
                 improvedEmailPrivacy: true,
               })

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createEmbeddedDatabase } from '../../services/database/embedded';
 import { createFakeDeviceServices } from '../../services/device';
 import { createTestServices } from '../../services/testServices';
@@ -33,7 +32,11 @@ const shiftDays = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
   endDay: '23:59',
 }));
 
-async function openApp(storage: ReturnType<typeof memoryStorage>, memoryOnly: boolean) {
+async function openApp(
+  storage: ReturnType<typeof memoryStorage>,
+  stateStorage: ReturnType<typeof memoryStorage>,
+  memoryOnly: boolean,
+) {
   const database = createEmbeddedDatabase({
     storage,
     storageKey: 'db',
@@ -46,6 +49,7 @@ async function openApp(storage: ReturnType<typeof memoryStorage>, memoryOnly: bo
   const services = createTestServices({
     database,
     device,
+    keyValue: stateStorage,
     trueTime: { initTrueTime: () => undefined, getTrueTime: async () => Date.now() },
   });
   const app = createAppStore({ services });
@@ -60,11 +64,10 @@ describe.each([
   ['keeps its queue in memory only', true],
   ['keeps its queue in storage', false],
 ])('a point registered offline, when the database client %s', (_name, memoryOnly) => {
-  beforeEach(() => AsyncStorage.clear());
-
   it('reaches the server exactly once after a restart', async () => {
     const storage = memoryStorage();
-    const first = await openApp(storage, memoryOnly);
+    const stateStorage = memoryStorage();
+    const first = await openApp(storage, stateStorage, memoryOnly);
     const { server } = first.database;
     await server.set('shifts/s', { workDays: shiftDays, dayOffs: [] });
     await server.set('companies/c', { name: 'Velorim Demo' });
@@ -91,7 +94,7 @@ describe.each([
     first.persistor.pause();
     await first.database.close();
 
-    const second = await openApp(storage, memoryOnly);
+    const second = await openApp(storage, stateStorage, memoryOnly);
     expect(second.store.getState().points.points.map((point) => point.id)).toEqual([registered.id]);
     expect(await pointsOnServer(second)).toEqual([]);
 

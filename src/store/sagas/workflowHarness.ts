@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AnyAction } from 'redux';
 import { select, takeEvery } from 'redux-saga/effects';
 import type { Authentication } from '../../services/auth/types';
+import type { KeyValueStorage } from '../../services/keyValue';
 import type { EmbeddedAuth } from '../../services/auth';
 import type { DocumentDatabase } from '../../services/database/types';
 import type { EmbeddedDatabase } from '../../services/database/embedded/types';
@@ -22,7 +23,7 @@ export interface Recorded {
 
 export interface HarnessOptions {
   /** Replaces the authentication after the demo accounts are created. */
-  auth?: (embedded: EmbeddedAuth) => Authentication;
+  auth?: (embedded: EmbeddedAuth, storage: KeyValueStorage) => Authentication;
   /** Wraps the database that the workflows see (the seed goes to the real engine). */
   database?: (embedded: EmbeddedDatabase) => DocumentDatabase;
 }
@@ -42,7 +43,7 @@ export async function startWorkflows(options: HarnessOptions = {}) {
     now: new Date(),
     password: DEMO_PASSWORD,
   });
-  if (options.auth) services.auth = options.auth(embeddedAuth);
+  if (options.auth) services.auth = options.auth(embeddedAuth, services.keyValue);
   if (options.database) services.database = options.database(engine);
 
   const recorded: Recorded[] = [];
