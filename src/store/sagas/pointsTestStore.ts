@@ -1,6 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { AnyAction } from 'redux';
-import { select, takeEvery } from 'redux-saga/effects';
 import { createEmbeddedDatabase } from '../../services/database/embedded';
 import type { EmbeddedDatabase } from '../../services/database/embedded/types';
 import { createFakeDeviceServices, type FakeDeviceScript } from '../../services/device';
@@ -11,7 +9,8 @@ import { createTestServices } from '../../services/testServices';
 import type { TrueTime } from '../../services/trueTime/types';
 import { allocationSuccess, companySuccess, employeeSuccess } from '../actions';
 import { createAppStore } from '../createStore';
-import type { AllocationRecord, AppState, CompanyRecord, EmployeeRecord } from '../state';
+import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../state';
+import { createActionRecorder } from './actionRecorder';
 import { pointsWorkflows } from './points';
 import { whenRestored as waitForRestore } from '../persistence';
 
@@ -107,17 +106,8 @@ export async function startPointsStore(options: PointsStoreOptions = {}) {
   };
   services.fileStorage = watched;
 
-  const recorded: { action: AnyAction; state: AppState }[] = [];
-  const waiting = new Set<() => void>();
-  function* recordActions() {
-    yield takeEvery('*', function* record(action: AnyAction) {
-      if (typeof action.type !== 'string' || !action.type.startsWith('@')) return;
-      const state = (yield select()) as AppState;
-      recorded.push({ action, state });
-      waiting.forEach((check) => check());
-    });
-  }
-  const app = createAppStore({ services, workflows: [pointsWorkflows, recordActions] });
+  const recorder = createActionRecorder(services.noticeHost);
+  const app = createAppStore({ services, workflows: [pointsWorkflows, recorder.recordActions] });
   await waitForRestore(app.persistor);
 
   const { dispatch } = app.store;
@@ -153,31 +143,12 @@ export async function startPointsStore(options: PointsStoreOptions = {}) {
     );
   }
 
-  const of = (type: string) => recorded.filter(({ action }) => action.type === type);
-  /** Settles once `count` actions of `type` were dispatched. */
-  const waitForAction = (type: string, count = 1) =>
-    new Promise<{ action: AnyAction; state: AppState }>((resolve) => {
-      const check = () => {
-        const found = of(type);
-        if (found.length < count) return;
-        waiting.delete(check);
-        resolve(found[count - 1]);
-      };
-      waiting.add(check);
-      check();
-    });
-  const dialogs = () =>
-    services.noticeHost
-      .current()
-      .flatMap((notice) =>
-        notice.kind === 'dialog' ? [{ title: notice.title, text: notice.text }] : [],
-      );
   const stop = async () => {
     app.workflowTask.cancel();
     app.persistor.pause();
     await db.close();
   };
-  return { ...app, db, services, device, uploads, recorded, of, waitForAction, dialogs, stop };
+  return { ...app, ...recorder, db, services, device, uploads, stop };
 }
 
 export type PointsStore = Awaited<ReturnType<typeof startPointsStore>>;
