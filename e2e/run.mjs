@@ -2,46 +2,18 @@
 // `name` and `async run({ page, context, browser, baseUrl, artifactsDir, pageErrors,
 // consoleErrors })`, and may export `timeout` in milliseconds.
 // Usage: node e2e/run.mjs [filter...]   (filters match test file names)
-import { accessSync, constants as fsConstants } from 'node:fs';
 import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
 const DIST_DIR = path.resolve(E2E_DIR, '..', 'dist');
 const ARTIFACTS_DIR = path.join(E2E_DIR, 'artifacts');
 const DEFAULT_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS) || 30_000;
-
-function isExecutable(file) {
-  try {
-    accessSync(file, fsConstants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) {
-    // An explicit choice that does not work is an error, not a reason to pick another.
-    if (!isExecutable(env.CHROMIUM_PATH)) {
-      throw new Error(`CHROMIUM_PATH is set but not executable: ${env.CHROMIUM_PATH}`);
-    }
-    return env.CHROMIUM_PATH;
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    if (isExecutable(candidate)) return candidate;
-  }
-  if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error(
-    'Chromium not found. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
-}
 
 function slug(text) {
   return text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'test';
