@@ -1,7 +1,9 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NoticeHost as Host } from '../services/notice';
 import { colors, TOAST_BACKGROUND } from './theme/colors';
+
+const DIALOG_ID = 'notice-dialog';
 
 /** Draws the dialogs and short messages that the platform does not draw for the app. */
 export function NoticeHost({ host }: { host: Host }) {
@@ -10,6 +12,23 @@ export function NoticeHost({ host }: { host: Host }) {
 
   const dialog = notices.find((notice) => notice.kind === 'dialog');
   const toasts = notices.filter((notice) => notice.kind === 'toast');
+  const dialogId = dialog?.id;
+
+  // Enter answers the dialog on a keyboard. It is caught before the page sees it, so the field
+  // behind the dialog does not submit its form again; a focused dialog button answers itself.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || dialogId === undefined || typeof window === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      const box = document.getElementById(DIALOG_ID);
+      if (box?.contains(document.activeElement)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      if (!event.repeat) host.confirm(dialogId);
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, [host, dialogId]);
 
   return (
     <>
@@ -18,14 +37,19 @@ export function NoticeHost({ host }: { host: Host }) {
           transparent
           animationType="fade"
           visible
-          onRequestClose={() => host.cancel(dialog.id)}
+          onRequestClose={() => host.escape(dialog.id)}
         >
           <Pressable
             style={styles.backdrop}
             accessibilityLabel="Fechar"
             onPress={() => host.cancel(dialog.id)}
           >
-            <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
+            <Pressable
+              nativeID={DIALOG_ID}
+              style={styles.dialog}
+              accessibilityRole="alert"
+              onPress={() => undefined}
+            >
               {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
               <Text style={styles.message}>{dialog.text}</Text>
               <View style={styles.buttons}>

@@ -12,7 +12,7 @@ describe('AppStart', () => {
     expect(screen.toJSON()).toBeNull();
     const services = createTestServices();
     await act(async () => finish({ services, ...createAppStore({ services }) }));
-    expect(await screen.findByTestId('app-root')).toBeTruthy();
+    expect(await screen.findByTestId('sign-in-screen')).toBeTruthy();
   });
 
   it('says why when the app cannot start', async () => {

@@ -13,7 +13,7 @@ function startTestApp() {
 describe('Root', () => {
   beforeEach(() => AsyncStorage.clear());
 
-  it('shows nothing until the stored state is back, then the app root with that state', async () => {
+  it('shows nothing until the stored state is back, then the signed-in section, refreshing the employee once', async () => {
     let release: (value: string | null) => void = () => undefined;
     const pending = new Promise<string | null>((resolve) => (release = resolve));
     const read = AsyncStorage.getItem.bind(AsyncStorage);
@@ -21,14 +21,20 @@ describe('Root', () => {
       .spyOn(AsyncStorage, 'getItem')
       .mockImplementation((key) => (key === PERSIST_KEY ? pending : read(key)));
     const app = startTestApp();
+    const dispatch = jest.spyOn(app.store, 'dispatch');
     render(<Root app={app} />);
-    expect(screen.queryByTestId('app-root')).toBeNull();
+    expect(screen.queryByTestId('sign-in-screen')).toBeNull();
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
 
     await act(async () => {
       release(JSON.stringify({ auth: JSON.stringify({ signed: true, loading: true }) }));
     });
-    expect(await screen.findByTestId('app-root')).toBeTruthy();
+    expect(await screen.findByTestId('tab-bar')).toBeTruthy();
     expect(app.store.getState().auth).toEqual({ signed: true, loading: false });
+    const updates = dispatch.mock.calls.filter(
+      ([action]) => action.type === '@employee/EMPLOYEE_UPDATE',
+    );
+    expect(updates).toHaveLength(1);
     expect(getItem).toHaveBeenCalledWith(PERSIST_KEY);
     getItem.mockRestore();
   });
@@ -36,7 +42,7 @@ describe('Root', () => {
   it('draws a notice as a dialog whose button runs its action', async () => {
     const app = startTestApp();
     render(<Root app={app} />);
-    await screen.findByTestId('app-root');
+    await screen.findByTestId('sign-in-screen');
     const onPress = jest.fn();
     act(() => {
       app.services.notice.alert('Falha na autenticação', {

@@ -1,44 +1,56 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { NoticeHost } from '../components/NoticeHost';
 import { colors } from '../components/theme/colors';
+import { WEB_COLUMN_MAX_WIDTH } from '../components/theme/metrics';
+import { useAppFonts } from '../components/theme/useAppFonts';
 import { ServicesContext } from '../store/servicesContext';
 import type { StartedApp } from '../store/start';
+import { AppRoot } from './AppRoot';
 
-/** Where the navigation map will open; shown once the stored state is back. */
-function AppRootPlaceholder() {
+/** On a desk the app is a phone-wide column; on a phone it is the whole screen. */
+function AppArea({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
   return (
-    <View style={styles.placeholder} testID="app-root">
-      <Text style={styles.name} accessibilityRole="header">
-        Velorim
-      </Text>
+    <View style={styles.desk}>
+      <View style={styles.column}>{children}</View>
     </View>
   );
 }
 
 /** The root view: nothing is shown until the persisted state has been restored. */
 export function Root({ app }: { app: StartedApp }) {
+  const fontsReady = useAppFonts();
   return (
-    <Provider store={app.store}>
-      <ServicesContext.Provider value={app.services}>
-        <PersistGate persistor={app.persistor} loading={null}>
-          <StatusBar style="light" />
-          <AppRootPlaceholder />
-        </PersistGate>
-        <NoticeHost host={app.services.noticeHost} />
-      </ServicesContext.Provider>
-    </Provider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <Provider store={app.store}>
+        <ServicesContext.Provider value={app.services}>
+          <PersistGate persistor={app.persistor} loading={null}>
+            <StatusBar style="light" />
+            {fontsReady ? (
+              <AppArea>
+                <AppRoot />
+              </AppArea>
+            ) : null}
+          </PersistGate>
+          <NoticeHost host={app.services.noticeHost} />
+        </ServicesContext.Provider>
+      </Provider>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  placeholder: {
+  desk: { flex: 1, alignItems: 'center', backgroundColor: '#e8e8f2' },
+  column: {
     flex: 1,
+    width: '100%',
+    maxWidth: WEB_COLUMN_MAX_WIDTH,
     backgroundColor: colors.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
   },
-  name: { color: colors.white, fontSize: 32, fontWeight: '700' },
 });

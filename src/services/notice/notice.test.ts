@@ -65,3 +65,50 @@ describe('Notice', () => {
     expect(host.current()).toEqual([]);
   });
 });
+
+describe('dialog keys', () => {
+  const cancelPress = jest.fn();
+  const confirmPress = jest.fn();
+  const okPress = jest.fn();
+  const question = {
+    buttons: [
+      { text: 'Cancelar', style: 'cancel' as const, onPress: cancelPress },
+      { text: 'Estou ciente', onPress: confirmPress },
+    ],
+  };
+  const message = { buttons: [{ text: 'OK', onPress: okPress }] };
+
+  beforeEach(() => [cancelPress, confirmPress, okPress].forEach((fn) => fn.mockReset()));
+
+  it.each([
+    ['a question', question, 'confirm', confirmPress],
+    ['a question', question, 'escape', cancelPress],
+    ['a message', message, 'confirm', okPress],
+    ['a message that taps outside cannot close', message, 'escape', okPress],
+  ] as const)('on %s, %s presses the right button', (_, settings, key, pressed) => {
+    const { notice, host } = setup('web');
+    notice.alert('Texto', settings);
+    host[key](host.current()[0].id);
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect([cancelPress, confirmPress, okPress].filter((fn) => fn.mock.calls.length)).toEqual([
+      pressed,
+    ]);
+    expect(host.current()).toEqual([]);
+  });
+
+  it('closes a cancellable message on escape without pressing its button', () => {
+    const { notice, host } = setup('web');
+    const onDismiss = jest.fn();
+    notice.alert('Texto', { ...message, options: { cancelable: true, onDismiss } });
+    host.escape(host.current()[0].id);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(okPress).not.toHaveBeenCalled();
+  });
+
+  it('leaves a dialog with only cancel buttons open on confirm', () => {
+    const { notice, host } = setup('web');
+    notice.alert('Texto', { buttons: [{ text: 'Fechar', style: 'cancel' }] });
+    host.confirm(host.current()[0].id);
+    expect(host.current()).toHaveLength(1);
+  });
+});

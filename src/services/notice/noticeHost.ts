@@ -43,6 +43,23 @@ export function createNoticeHost(schedule: (run: () => void, ms: number) => unkn
     return true;
   };
 
+  const findDialog = (id: number): HostedDialog | undefined => {
+    const notice = notices.find((item) => item.id === id);
+    return notice?.kind === 'dialog' ? notice : undefined;
+  };
+
+  /** Closes a dialog through one of its buttons, then runs that button's action. */
+  const press = (id: number, button: NoticeButton): void => {
+    if (dismiss(id)) button.onPress?.();
+  };
+
+  /** Closes a dialog without a button (tap outside, Escape) when it allows that. */
+  const cancel = (id: number): void => {
+    const dialog = findDialog(id);
+    if (!dialog?.cancelable) return;
+    if (dismiss(id)) dialog.onDismiss?.();
+  };
+
   return {
     showDialog(dialog: Omit<HostedDialog, 'id' | 'kind'>): number {
       const id = nextId++;
@@ -55,15 +72,26 @@ export function createNoticeHost(schedule: (run: () => void, ms: number) => unkn
       schedule(() => dismiss(id), TOAST_DURATION_MS);
       return id;
     },
-    /** Closes a dialog through one of its buttons, then runs that button's action. */
-    press(id: number, button: NoticeButton): void {
-      if (dismiss(id)) button.onPress?.();
+    press,
+    cancel,
+    /** Enter: the dialog's answer button, the last one that is not a cancel button. */
+    confirm(id: number): void {
+      const dialog = findDialog(id);
+      const button =
+        dialog && [...dialog.buttons].reverse().find((item) => item.style !== 'cancel');
+      if (button) press(id, button);
     },
-    /** Closes a dialog without a button (tap outside, Escape) when it allows that. */
-    cancel(id: number): void {
-      const dialog = notices.find((notice) => notice.id === id);
-      if (dialog?.kind !== 'dialog' || !dialog.cancelable) return;
-      if (dismiss(id)) dialog.onDismiss?.();
+    /**
+     * Escape and the back button: the cancel button when there is one, else a close without an
+     * answer where allowed; a message with a single button is simply acknowledged.
+     */
+    escape(id: number): void {
+      const dialog = findDialog(id);
+      if (!dialog) return;
+      const cancelButton = dialog.buttons.find((item) => item.style === 'cancel');
+      if (cancelButton) press(id, cancelButton);
+      else if (dialog.cancelable) cancel(id);
+      else if (dialog.buttons.length === 1) press(id, dialog.buttons[0]);
     },
     current: (): readonly HostedNotice[] => notices,
     subscribe(listener: Listener): () => void {

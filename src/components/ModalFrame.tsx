@@ -1,0 +1,162 @@
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { colors } from './theme/colors';
+
+/** How the sheet comes in and goes out. */
+export type ModalAnimationIn = 'slideInUp' | 'fadeIn' | 'fadeInUp';
+export type ModalAnimationOut = 'slideOutDown' | 'fadeOut' | 'fadeOutDown';
+
+export interface ModalFrameProps {
+  isVisible: boolean;
+  children: ReactNode;
+  backdropColor?: string;
+  backdropOpacity?: number;
+  animationIn?: ModalAnimationIn;
+  animationOut?: ModalAnimationOut;
+  animationInTiming?: number;
+  animationOutTiming?: number;
+  /** Moves the content up to stay clear of the keyboard. */
+  avoidKeyboard?: boolean;
+  onBackdropPress?: () => void;
+  /** The Android back button, and Escape on the web. */
+  onBackButtonPress?: () => void;
+  onModalShow?: () => void;
+  onModalHide?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Android measures the whole screen, system bars included; iOS and the web the window. */
+export function deviceHeight(): number {
+  return Platform.OS === 'android'
+    ? Dimensions.get('screen').height
+    : Dimensions.get('window').height;
+}
+
+const slides = (animation: string) => animation !== 'fadeIn' && animation !== 'fadeOut';
+const fades = (animation: string) => animation !== 'slideInUp' && animation !== 'slideOutDown';
+
+/** A modal sheet over a dimmed backdrop that keeps itself drawn until its way out has ended. */
+export function ModalFrame({
+  isVisible,
+  children,
+  backdropColor = colors.black,
+  backdropOpacity = 0.7,
+  animationIn = 'slideInUp',
+  animationOut = 'slideOutDown',
+  animationInTiming = 300,
+  animationOutTiming = 300,
+  avoidKeyboard = false,
+  onBackdropPress,
+  onBackButtonPress,
+  onModalShow,
+  onModalHide,
+  style,
+  testID,
+}: ModalFrameProps) {
+  const [shown, setShown] = useState(isVisible);
+  const [progress] = useState(() => new Animated.Value(0));
+  if (isVisible && !shown) setShown(true);
+  const showEnded = useEffectEvent(() => onModalShow?.());
+  const hideEnded = useEffectEvent(() => {
+    setShown(false);
+    onModalHide?.();
+  });
+  const height = deviceHeight();
+  const moving = isVisible ? animationIn : animationOut;
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: isVisible ? 1 : 0,
+      duration: isVisible ? animationInTiming : animationOutTiming,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      if (isVisible) showEnded();
+      else hideEnded();
+    });
+    return () => animation.stop();
+  }, [isVisible, progress, animationInTiming, animationOutTiming]);
+
+  if (!shown && !isVisible) return null;
+
+  const content = (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[
+        styles.content,
+        style,
+        {
+          opacity: fades(moving) ? progress : 1,
+          transform: [
+            {
+              translateY: slides(moving)
+                ? progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] })
+                : 0,
+            },
+          ],
+        },
+      ]}
+    >
+      {children}
+    </Animated.View>
+  );
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => onBackButtonPress?.()}
+      testID={testID}
+    >
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          {
+            backgroundColor: backdropColor,
+            opacity: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [0, backdropOpacity],
+            }),
+          },
+        ]}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={Boolean(onBackdropPress)}
+          accessibilityLabel="Fechar"
+          accessibilityRole="button"
+          onPress={() => onBackdropPress?.()}
+        />
+      </Animated.View>
+      <KeyboardAvoidingView
+        style={[styles.frame, { height }]}
+        pointerEvents="box-none"
+        enabled={avoidKeyboard}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {content}
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', justifyContent: 'center' },
+  content: { margin: 20, alignSelf: 'center', width: '90%', maxWidth: 440 },
+});

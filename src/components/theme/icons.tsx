@@ -1,0 +1,62 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { View } from 'react-native';
+
+// The fonts of the two icon sets; their full glyph maps would add about 57 KB (gzip) to the
+// first web bundle, so the app carries the code points of the glyphs it draws.
+const communityFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+const ionFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+
+type Family = 'community' | 'ion';
+
+/**
+ * Every icon the screens use, by the name they use, with its set, the set's own glyph name and
+ * the code point. Names of older sets that today's sets renamed (such as "ios-more") map here
+ * to the glyph of the same meaning.
+ */
+export const ICONS = {
+  calendar: { family: 'community', glyph: 'calendar', code: 0xf00ed },
+  'file-chart': { family: 'community', glyph: 'file-chart', code: 0xf0215 },
+  'file-multiple': { family: 'community', glyph: 'file-multiple', code: 0xf0222 },
+  'email-outline': { family: 'community', glyph: 'email-outline', code: 0xf01f0 },
+  'lock-outline': { family: 'community', glyph: 'lock-outline', code: 0xf0341 },
+  'eye-off': { family: 'community', glyph: 'eye-off', code: 0xf0209 },
+  'eye-outline': { family: 'community', glyph: 'eye-outline', code: 0xf06d0 },
+  'ios-more': { family: 'ion', glyph: 'ellipsis-horizontal', code: 0xf2ce },
+} as const satisfies Record<string, { family: Family; glyph: string; code: number }>;
+
+export type IconName = keyof typeof ICONS;
+
+const glyphsOf = (family: Family) =>
+  Object.fromEntries(
+    Object.entries(ICONS)
+      .filter(([, icon]) => icon.family === family)
+      .map(([name, icon]) => [name, icon.code]),
+  ) as Record<IconName, number>;
+
+// The font names are the sets' own, so a font loaded by either is loaded once.
+const CommunityIcon = createIconSet(glyphsOf('community'), 'material-community', communityFont);
+const IonIcon = createIconSet(glyphsOf('ion'), 'ionicons', ionFont);
+
+export interface IconProps {
+  name: IconName;
+  size: number;
+  color: string;
+  testID?: string;
+}
+
+/** One icon by the name the screens use, whichever set draws it. */
+export function Icon({ name, size, color, testID }: IconProps) {
+  const Set = ICONS[name].family === 'ion' ? IonIcon : CommunityIcon;
+  // Screen readers read the element the icon sits in, never the glyph's private code point.
+  const drawn = (
+    <Set name={name} size={size} color={color} accessible={false} importantForAccessibility="no" />
+  );
+  // The icon sets draw nothing until their font has loaded, so the mark sits on a wrapper.
+  return testID ? (
+    <View testID={testID} pointerEvents="none">
+      {drawn}
+    </View>
+  ) : (
+    drawn
+  );
+}

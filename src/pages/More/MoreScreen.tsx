@@ -1,0 +1,5 @@
+import { TitledScreen } from '../../components/TitledScreen';
+
+export function MoreScreen() {
+  return <TitledScreen title="Mais" testID="more-screen" />;
+}

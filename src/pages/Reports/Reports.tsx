@@ -1,0 +1,5 @@
+import { TitledScreen } from '../../components/TitledScreen';
+
+export function Reports() {
+  return <TitledScreen title="Relatórios" testID="reports-screen" />;
+}

@@ -1,0 +1,145 @@
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { AppText } from '../../components/AppText';
+import { DIVIDER_COLOR } from '../../components/Divider';
+import { ModalFrame } from '../../components/ModalFrame';
+import { colors } from '../../components/theme/colors';
+import { fontFor } from '../../components/theme/fonts';
+import { metrics } from '../../components/theme/metrics';
+
+const recoveryPicture = require('../../assets/images/esqueceuasenha.png');
+
+export interface RecoveryModalProps {
+  visible: boolean;
+  email: string;
+  sending: boolean;
+  onChangeEmail: (email: string) => void;
+  onSend: () => void;
+  onCancel: () => void;
+}
+
+// Android writes dialog buttons in capitals.
+const buttonText = (text: string) => (Platform.OS === 'android' ? text.toUpperCase() : text);
+
+/** The card that asks for the address to send the password-reset e-mail to. */
+export function RecoveryModal({
+  visible,
+  email,
+  sending,
+  onChangeEmail,
+  onSend,
+  onCancel,
+}: RecoveryModalProps) {
+  useWindowDimensions();
+  const picture = Image.resolveAssetSource?.(recoveryPicture);
+  const aspectRatio = picture?.width && picture.height ? picture.width / picture.height : 2;
+
+  return (
+    <ModalFrame
+      isVisible={visible}
+      avoidKeyboard
+      backdropOpacity={0.4}
+      animationIn="fadeInUp"
+      animationOut="fadeOutDown"
+      animationInTiming={400}
+      animationOutTiming={400}
+      onBackButtonPress={() => !sending && onCancel()}
+      testID="recovery-modal"
+    >
+      <View style={styles.card} accessibilityViewIsModal>
+        <Image
+          source={recoveryPicture}
+          style={[styles.picture, { aspectRatio }]}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          accessible={false}
+        />
+        <View style={styles.body}>
+          <AppText style={styles.description}>
+            Digite seu e-mail utilzado no login que enviaremos as instruções para redefinir sua
+            senha.
+          </AppText>
+          <TextInput
+            value={email}
+            onChangeText={onChangeEmail}
+            placeholder="Digite seu e-mail"
+            accessibilityLabel="E-mail para recuperar a senha"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="send"
+            onSubmitEditing={onSend}
+            placeholderTextColor={colors.grayColor}
+            selectionColor={colors.secondaryColor}
+            style={[styles.field, { fontSize: metrics.widthPercentageToDP('4%') }, fontFor('400')]}
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Enviar"
+              accessibilityState={{ busy: sending }}
+              onPress={onSend}
+              style={styles.button}
+            >
+              {sending ? (
+                <ActivityIndicator
+                  size="small"
+                  color={colors.successColor}
+                  testID="recovery-sending"
+                />
+              ) : (
+                <AppText style={[styles.buttonText, { color: colors.successColor }]}>
+                  {buttonText('Enviar')}
+                </AppText>
+              )}
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar"
+              accessibilityState={{ disabled: sending }}
+              disabled={sending}
+              onPress={onCancel}
+              style={styles.button}
+            >
+              <AppText style={[styles.buttonText, { color: colors.darkSecondaryColor }]}>
+                {buttonText('Cancelar')}
+              </AppText>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
+  picture: { width: '100%', height: undefined },
+  body: { padding: 20 },
+  description: { color: colors.textSecondary, textAlign: 'center' },
+  field: {
+    marginTop: 16,
+    paddingVertical: 8,
+    color: colors.text,
+    borderBottomWidth: 1,
+    borderBottomColor: DIVIDER_COLOR,
+    outlineStyle: 'none',
+  } as object,
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontWeight: 'bold' },
+});

@@ -1,0 +1,152 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Icon } from '../components/theme/icons';
+import { colors } from '../components/theme/colors';
+import { Dashboard } from '../pages/Dashboard/Dashboard';
+import { Holidays } from '../pages/Holidays/Holidays';
+import { MoreScreen } from '../pages/More/MoreScreen';
+import { Profile } from '../pages/Profile/Profile';
+import { Reports } from '../pages/Reports/Reports';
+import { Shift } from '../pages/Shift/Shift';
+import { SignIn } from '../pages/SignIn/SignIn';
+import { Solicitations } from '../pages/Solicitations/Solicitations';
+import type { TopLevelNavigator } from '../services/navigation/navigationService';
+import { INACTIVE_TINT, NavigatorTabBar, TAB_ICON_SIZE } from './TabBar';
+
+/** Where every route sits in the map, outermost first, so any route can be reached by name. */
+export const ROUTE_PATHS: Readonly<Record<string, readonly string[]>> = {
+  Sign: ['Sign'],
+  SignIn: ['Sign', 'SignIn'],
+  App: ['App'],
+  Dashboard: ['App', 'Dashboard'],
+  Reports: ['App', 'Reports'],
+  Solicitations: ['App', 'Solicitations'],
+  More: ['App', 'More'],
+  MoreScreen: ['App', 'More', 'MoreScreen'],
+  Profile: ['App', 'More', 'Profile'],
+  Holidays: ['App', 'More', 'Holidays'],
+  Shift: ['App', 'More', 'Shift'],
+  ViewSetup: ['App', 'More', 'ViewSetup'],
+};
+
+const TABS = [
+  { name: 'Dashboard', label: 'Hoje', icon: 'calendar', screen: Dashboard },
+  { name: 'Reports', label: 'Relatórios', icon: 'file-chart', screen: Reports },
+  { name: 'Solicitations', label: 'Solicitações', icon: 'file-multiple', screen: Solicitations },
+  { name: 'More', label: 'Mais', icon: 'ios-more', screen: MoreStack },
+] as const;
+
+const Root = createNativeStackNavigator();
+const SignStack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const More = createNativeStackNavigator();
+
+function ViewSetup() {
+  return null;
+}
+
+function MoreStack() {
+  return (
+    <More.Navigator
+      initialRouteName="MoreScreen"
+      screenOptions={{
+        headerTransparent: true,
+        headerTintColor: colors.white,
+        headerTitleStyle: { fontSize: 17, fontWeight: '600', color: colors.white },
+        headerShadowVisible: false,
+        headerBackButtonDisplayMode: 'minimal',
+      }}
+    >
+      <More.Screen name="MoreScreen" component={MoreScreen} options={{ title: '' }} />
+      <More.Screen name="Profile" component={Profile} options={{ title: 'Perfil' }} />
+      <More.Screen name="Holidays" component={Holidays} options={{ title: 'Feriados' }} />
+      <More.Screen name="Shift" component={Shift} options={{ title: 'Hora de trabalho' }} />
+      <More.Screen name="ViewSetup" component={ViewSetup} options={{ title: '' }} />
+    </More.Navigator>
+  );
+}
+
+function AppTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Dashboard"
+      tabBar={(props) => <NavigatorTabBar {...props} />}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.white,
+        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarHideOnKeyboard: true,
+        tabBarStyle: { backgroundColor: colors.primaryColor },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.screen}
+          options={{
+            title: tab.label,
+            tabBarLabel: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarIcon: ({ color }) => <Icon name={tab.icon} size={TAB_ICON_SIZE} color={color} />,
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+function SignSection() {
+  // One route and no back: the sign-in section is a switch.
+  return (
+    <SignStack.Navigator screenOptions={{ headerShown: false }}>
+      <SignStack.Screen name="SignIn" component={SignIn} />
+    </SignStack.Navigator>
+  );
+}
+
+/**
+ * The navigation map for the signed state: only the section of that state exists, so leaving
+ * it keeps no history to go back to.
+ */
+export function createRoutes(signed = false) {
+  return (
+    <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      {signed ? (
+        <Root.Screen name="App" component={AppTabs} />
+      ) : (
+        <Root.Screen name="Sign" component={SignSection} />
+      )}
+    </Root.Navigator>
+  );
+}
+
+/** Nests the params of a route path the way the navigators read them. */
+export function nestedTarget(
+  routeName: string,
+  params?: object,
+): { name: string; params?: object } | null {
+  const path = ROUTE_PATHS[routeName];
+  if (!path) return null;
+  let target: { name: string; params?: object } = { name: path[path.length - 1], params };
+  for (let index = path.length - 2; index >= 0; index -= 1) {
+    target = { name: path[index], params: { screen: target.name, params: target.params } };
+  }
+  return target;
+}
+
+/** The navigation service's view of the container: moves to any route by its name. */
+export function topLevelNavigator(
+  container: NavigationContainerRef<ParamListBase>,
+): TopLevelNavigator {
+  return {
+    isReady: () => container.isReady(),
+    navigate(routeName, params) {
+      const target = nestedTarget(routeName, params);
+      // A route of the section that is not open has nowhere to go.
+      if (!target || !container.getRootState()?.routeNames.includes(target.name)) return;
+      container.navigate(target.name, target.params);
+    },
+  };
+}
