@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { APP_BUILD_NUMBER, APP_VERSION } from './src/appVersion.ts';
+
 // Build settings come from EXPO_PUBLIC_* variables and reach the app through `extra`;
 // src/services/settings.ts gives each one its default.
 const env = process.env;
@@ -9,16 +11,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'velorimmobile',
   slug: 'velorimmobile',
   scheme: 'velorimmobile',
-  version: '1.0.0',
+  version: APP_VERSION,
   orientation: 'portrait',
   icon: './src/assets/app/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'br.com.velorim.mobile',
+    buildNumber: String(APP_BUILD_NUMBER),
   },
   android: {
     package: 'br.com.velorim.mobile',
+    versionCode: APP_BUILD_NUMBER,
     adaptiveIcon: {
       backgroundColor: '#000099',
       foregroundImage: './src/assets/app/android-icon-foreground.png',

@@ -10,7 +10,7 @@ const world = (page) =>
 
 export async function run({ page, baseUrl, pageErrors }) {
   await page.goto(baseUrl, { waitUntil: 'load' });
-  await page.getByText('Velorim').first().waitFor();
+  await page.getByTestId('sign-in-screen').waitFor();
   await page.waitForFunction(() => window.localStorage.getItem('velorim.db:documents') !== null);
 
   const stored = await world(page);
@@ -23,7 +23,7 @@ export async function run({ page, baseUrl, pageErrors }) {
 
   // A reload opens the stored world instead of seeding a new one.
   await page.reload({ waitUntil: 'load' });
-  await page.getByText('Velorim').first().waitFor();
+  await page.getByTestId('sign-in-screen').waitFor();
   assert.equal(await world(page), stored);
 
   assert.deepEqual(

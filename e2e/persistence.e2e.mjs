@@ -6,7 +6,7 @@ const readStored = (page) => page.evaluate(() => window.localStorage.getItem('ve
 
 export async function run({ page, baseUrl, pageErrors }) {
   await page.goto(baseUrl, { waitUntil: 'load' });
-  await page.getByText('Velorim').first().waitFor();
+  await page.getByTestId('sign-in-screen').waitFor();
 
   // The restore finishes, then the five slices are written back.
   await page.waitForFunction(() => window.localStorage.getItem('velorim') !== null);
@@ -24,7 +24,7 @@ export async function run({ page, baseUrl, pageErrors }) {
   // A stored state cut short must not keep the app from starting, and is written over.
   await page.evaluate(() => window.localStorage.setItem('velorim', '{"auth":"{\\"signed\\":tr'));
   await page.reload({ waitUntil: 'load' });
-  await page.getByText('Velorim').first().waitFor();
+  await page.getByTestId('sign-in-screen').waitFor();
   await page.waitForFunction(() => {
     try {
       JSON.parse(window.localStorage.getItem('velorim') ?? '');

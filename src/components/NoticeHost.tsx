@@ -14,20 +14,31 @@ export function NoticeHost({ host }: { host: Host }) {
   const toasts = notices.filter((notice) => notice.kind === 'toast');
   const dialogId = dialog?.id;
 
-  // Enter answers the dialog on a keyboard. It is caught before the page sees it, so the field
-  // behind the dialog does not submit its form again; a focused dialog button answers itself.
+  // Keys answer the dialog: Enter confirms, Escape cancels. They are caught before the page
+  // sees them, so the field behind does not submit again and a sheet behind does not close too.
+  // Escape is taken on its release, when the platform's modal would act on it.
   useEffect(() => {
     if (Platform.OS !== 'web' || dialogId === undefined || typeof window === 'undefined') return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Enter' || event.isComposing) return;
-      const box = document.getElementById(DIALOG_ID);
-      if (box?.contains(document.activeElement)) return;
+      // A focused dialog button answers by itself.
+      if (document.getElementById(DIALOG_ID)?.contains(document.activeElement)) return;
       event.preventDefault();
       event.stopPropagation();
       if (!event.repeat) host.confirm(dialogId);
     };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      host.escape(dialogId);
+    };
     window.addEventListener('keydown', onKeyDown, true);
-    return () => window.removeEventListener('keydown', onKeyDown, true);
+    window.addEventListener('keyup', onKeyUp, true);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown, true);
+      window.removeEventListener('keyup', onKeyUp, true);
+    };
   }, [host, dialogId]);
 
   return (

@@ -1,5 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 // The fonts of the two icon sets; their full glyph maps would add about 57 KB (gzip) to the
 // first web bundle, so the app carries the code points of the glyphs it draws.
@@ -51,12 +51,19 @@ export function Icon({ name, size, color, testID }: IconProps) {
   const drawn = (
     <Set name={name} size={size} color={color} accessible={false} importantForAccessibility="no" />
   );
-  // The icon sets draw nothing until their font has loaded, so the mark sits on a wrapper.
-  return testID ? (
-    <View testID={testID} pointerEvents="none">
+  // A square of the icon's size: the two fonts sit differently on their lines. The icon sets draw
+  // nothing until their font has loaded, so a test finds the icon by the square's mark.
+  return (
+    <View
+      testID={testID}
+      pointerEvents="none"
+      style={[styles.square, { width: size, height: size }]}
+    >
       {drawn}
     </View>
-  ) : (
-    drawn
   );
 }
+
+const styles = StyleSheet.create({
+  square: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+});
