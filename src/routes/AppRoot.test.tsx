@@ -79,6 +79,14 @@ describe('AppRoot', () => {
       services.navigation.navigate('Holidays');
     });
     expect(await screen.findByTestId('holidays-screen')).toBeTruthy();
+    // The More stack's header: transparent, with the screen's title in white, 17 and semi-bold.
+    expect(screen.UNSAFE_getByProps({ title: 'Feriados' }).props).toMatchObject({
+      translucent: true,
+      color: '#ffffff',
+      titleColor: '#ffffff',
+      titleFontSize: 17,
+      titleFontWeight: '600',
+    });
     act(() => {
       services.navigation.navigate('Dashboard');
     });
