@@ -55,7 +55,11 @@ export async function run({ page, baseUrl, artifactsDir, pageErrors }) {
   await page.screenshot({ path: path.join(artifactsDir, 'recovery-modal.png') });
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expectDialog(page, null, 'Preencha o campo de email');
-  await page.keyboard.press('Enter');
+  // Escape closes the message only, not the card beneath it.
+  await page.keyboard.press('Escape');
+  await dialog(page, 'Preencha o campo de email').waitFor({ state: 'detached' });
+  await page.waitForTimeout(SETTLE_MS);
+  assert.equal(await recovery.isVisible(), true, 'the recovery card stays open');
   await recovery.fill(EMAIL);
   await page.getByRole('button', { name: 'Enviar' }).click();
   const sent = await expectDialog(page, 'Sucesso', `E-mail de recuperação enviado para ${EMAIL}`);

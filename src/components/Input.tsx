@@ -37,11 +37,17 @@ export function Input({
 }: InputProps) {
   useWindowDimensions();
   const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
   const height = metrics.heightPercentageToDP(byPlatform({ android: '7.5%', other: '6.5%' }));
 
   return (
     <View
-      style={[styles.row, { height, borderRadius: metrics.heightPercentageToDP('3.2%') }, style]}
+      style={[
+        styles.row,
+        { height, borderRadius: metrics.heightPercentageToDP('3.2%') },
+        focused && styles.focused,
+        style,
+      ]}
     >
       {icon ? (
         <View style={styles.leading}>
@@ -50,6 +56,14 @@ export function Input({
       ) : null}
       <TextInput
         {...field}
+        onFocus={(event) => {
+          setFocused(true);
+          field.onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          field.onBlur?.(event);
+        }}
         ref={ref}
         accessibilityLabel={accessibilityLabel ?? field.placeholder}
         secureTextEntry={secureTextEntry && hidden}
@@ -83,8 +97,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
     backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    borderWidth: 1,
+    borderColor: colors.transparent,
     paddingHorizontal: 12,
   },
+  // The field's own focus ring is off, so the row shows where the typing goes.
+  focused: { borderColor: colors.whiteOpacity },
   leading: { marginRight: 10 },
   trailing: { marginLeft: 10 },
   field: {

@@ -57,6 +57,7 @@ export function NoticeHost({ host }: { host: Host }) {
           >
             <Pressable
               nativeID={DIALOG_ID}
+              focusable={false}
               style={styles.dialog}
               accessibilityRole="alert"
               onPress={() => undefined}

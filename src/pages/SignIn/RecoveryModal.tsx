@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -39,6 +40,7 @@ export function RecoveryModal({
   onCancel,
 }: RecoveryModalProps) {
   useWindowDimensions();
+  const [focused, setFocused] = useState(false);
   const picture = Image.resolveAssetSource?.(recoveryPicture);
   const aspectRatio = picture?.width && picture.height ? picture.width / picture.height : 2;
 
@@ -78,9 +80,16 @@ export function RecoveryModal({
             autoComplete="email"
             returnKeyType="send"
             onSubmitEditing={onSend}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             placeholderTextColor={colors.grayColor}
             selectionColor={colors.secondaryColor}
-            style={[styles.field, { fontSize: metrics.widthPercentageToDP('4%') }, fontFor('400')]}
+            style={[
+              styles.field,
+              { fontSize: metrics.widthPercentageToDP('4%') },
+              fontFor('400'),
+              focused && styles.fieldFocused,
+            ]}
           />
           <View style={styles.buttons}>
             <Pressable
@@ -134,6 +143,8 @@ const styles = StyleSheet.create({
     borderBottomColor: DIVIDER_COLOR,
     outlineStyle: 'none',
   } as object,
+  // The field's own focus ring is off; its line turns pink instead.
+  fieldFocused: { borderBottomColor: colors.secondaryColor },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
   button: {
     flex: 1,
