@@ -7,9 +7,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 
-import { findChromium } from '../scripts/chromium.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -28,14 +27,7 @@ const DEMO_EMAIL = 'ana@velorim.demo';
 // The export reads the same variable, so a build with another demo password still signs in.
 const DEMO_PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'velorim123';
 
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+const EXTRA_CHROMIUM_ARGS = [
   // Offline like the e2e tests, but without request interception, which would add a round
   // trip to Playwright to every request being timed.
   '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
@@ -220,11 +212,7 @@ async function main() {
   const appBundle = await entryBundle(appOut);
   const blankBundle = await entryBundle(blankOut);
 
-  const args = [...CHROMIUM_ARGS];
-  // Chromium refuses to start its sandbox as root (containers, CI).
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const executablePath = findChromium();
-  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const { browser } = await launchChromium(EXTRA_CHROMIUM_ARGS);
   const report = { pageErrors: [], foreign: new Set(), origin: '' };
   let blank;
   let app;

@@ -5,9 +5,8 @@
 import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 
-import { findChromium } from '../scripts/chromium.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -151,7 +150,6 @@ async function main() {
       `No e2e tests found in ${E2E_DIR}${filters.length ? ` matching ${filters}` : ''}`,
     );
   }
-  const executablePath = findChromium();
 
   await rm(ARTIFACTS_DIR, { recursive: true, force: true });
   await mkdir(ARTIFACTS_DIR, { recursive: true });
@@ -161,19 +159,8 @@ async function main() {
   const server = await startServer({ root: DIST_DIR, port: 0, host: '127.0.0.1' });
   let browser;
   try {
-    const args = [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ];
-    // Chromium refuses to start its sandbox as root (containers, CI).
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    // launch() gives the browser a fresh temporary profile and deletes it on close.
-    browser = await chromium.launch({ executablePath, headless: true, args });
+    let executablePath;
+    ({ browser, executablePath } = await launchChromium());
     console.log(`Chromium ${browser.version()} (${executablePath}) against ${server.url}`);
 
     for (const test of tests) {

@@ -1,7 +1,18 @@
-// Where Debian's Chromium is, for the browser tests and the start-up benchmark. No browser is
-// ever downloaded.
+// Debian's Chromium for the browser tests, the start-up benchmark and the picture drawing. No
+// browser is ever downloaded.
 import { accessSync, constants as fsConstants } from 'node:fs';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+const HOUSE_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 function isExecutable(file) {
   try {
@@ -29,4 +40,17 @@ export function findChromium(env = process.env) {
   throw new Error(
     'Chromium not found. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
   );
+}
+
+/**
+ * Starts Chromium with the house flags and any extra ones. launch() gives it a fresh temporary
+ * profile and deletes it on close.
+ */
+export async function launchChromium(extraArgs = []) {
+  const executablePath = findChromium();
+  const args = [...HOUSE_FLAGS, ...extraArgs];
+  // Chromium refuses to start its sandbox as root (containers, CI).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  return { browser, executablePath };
 }

@@ -1,11 +1,10 @@
 // Draws the app's pictures from the SVG sources in src/assets/images/source/ with Chromium, so a
 // change to a source is one command away from every PNG that shows it.
 // Usage: node scripts/drawPictures.mjs
-import { accessSync, constants as fsConstants } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE_DIR = path.join(ROOT, 'src', 'assets', 'images', 'source');
@@ -114,34 +113,6 @@ function pictures(wordAspect) {
   ];
 }
 
-function isExecutable(file) {
-  try {
-    accessSync(file, fsConstants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) {
-    // An explicit choice that does not work is an error, not a reason to pick another.
-    if (!isExecutable(env.CHROMIUM_PATH)) {
-      throw new Error(`CHROMIUM_PATH is set but not executable: ${env.CHROMIUM_PATH}`);
-    }
-    return env.CHROMIUM_PATH;
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    if (isExecutable(candidate)) return candidate;
-  }
-  if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error(
-    'Chromium not found. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
-}
-
 function viewBoxAspect(svg, name) {
   const match = /viewBox="([^"]+)"/.exec(svg);
   const [, , width, height] = (match?.[1] ?? '')
@@ -196,20 +167,7 @@ async function main() {
   }
   const wordAspect = viewBoxAspect(sources['wordmark.svg'], 'wordmark.svg');
 
-  const executablePath = findChromium();
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  // Chromium refuses to start its sandbox as root (containers, CI).
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  // launch() gives the browser a fresh temporary profile and deletes it on close.
-  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const { browser } = await launchChromium();
   try {
     for (const picture of pictures(wordAspect)) {
       const html = pageFor(picture, sources);
