@@ -1,9 +1,9 @@
 import { Alert, Platform } from 'react-native';
-import { createEmbeddedAuth } from '../services/auth';
+import { createEmbeddedAuth, type EmbeddedAuth } from '../services/auth';
 import type { CrashLog } from '../services/crashLog';
 import { createMemoryCrashLog } from '../services/crashLog';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '../services/database/embedded';
-import { embeddedDemoWriter, seedDemoWorld } from '../services/demo';
+import { buildDemoWorld, DEMO_ACCOUNTS, embeddedDemoWriter, seedDemoWorld } from '../services/demo';
 import { createEmbeddedFileStorage } from '../services/fileStorage';
 import { createDeviceServices } from '../services/device';
 import { deviceStorage, type KeyValueStorage } from '../services/keyValue';
@@ -11,7 +11,7 @@ import { createNavigationService } from '../services/navigation/navigationServic
 import { createNotice, createNoticeHost } from '../services/notice';
 import { createEmbeddedRemoteConfig } from '../services/remoteConfig';
 import { ensureSecureRandom } from '../services/secureRandom';
-import { registerServerSide } from '../services/serverSide';
+import { registerServerSide, type CatchUpResult } from '../services/serverSide';
 import type { Settings } from '../services/settings';
 import { createEmbeddedTrueTime, createNetworkTrueTime } from '../services/trueTime';
 import type { Services } from '../services/types';
@@ -20,52 +20,123 @@ export const ENGINE_STORAGE_KEY = 'velorim.db';
 export const CORRUPT_ENGINE_LINE =
   'Banco de dados local ilegível; recriado com o mundo de demonstração';
 export const DEMO_SEED_FAILURE_LINE = 'Falha ao criar o mundo de demonstração';
+export const DISCARDED_WRITES_LINE = 'Escritas pendentes locais ilegíveis; descartadas';
+export const DEMO_ACCOUNTS_RESTORED_LINE = 'Contas de demonstração ausentes; criadas de novo';
+export const DEMO_ACCOUNTS_FAILURE_LINE = 'Falha ao recriar as contas de demonstração';
+export const CATCH_UP_FAILURE_LINE = 'Falha ao recontar os pontos pendentes do servidor';
 
 type Backend = Pick<Services, 'database' | 'auth' | 'fileStorage' | 'remoteConfig'>;
 
+export interface EmbeddedBackend extends Backend {
+  database: EmbeddedDatabase;
+  auth: EmbeddedAuth;
+  serverSide: {
+    /**
+     * The catch-up of points that reached the server uncounted, started at open. Never
+     * rejects: a failure is in the crash log and gives null.
+     */
+    caughtUp: Promise<CatchUpResult | null>;
+  };
+}
+
 const ALREADY_THERE = new Set(['auth/email-already-in-use', 'auth/uid-already-exists']);
 
-/** The embedded backend, seeded with the demo world whenever its database starts empty. */
+const ignoreAlreadyThere = (error: { code?: string }) => {
+  if (!ALREADY_THERE.has(error?.code ?? '')) throw error;
+};
+
+/** Creates the demo accounts that are missing, whatever lost them; answers how many. */
+async function restoreDemoAccounts(
+  auth: EmbeddedAuth,
+  database: EmbeddedDatabase,
+  password: string,
+): Promise<number> {
+  const present = await Promise.all(DEMO_ACCOUNTS.map(({ email }) => auth.hasAccount(email)));
+  if (present.every(Boolean)) return 0;
+  const { accounts } = buildDemoWorld({
+    now: new Date(),
+    password,
+    ref: (path) => database.doc(path),
+    geoPoint: (latitude, longitude) => database.geoPoint(latitude, longitude),
+  });
+  let created = 0;
+  for (const account of accounts) {
+    if (await auth.hasAccount(account.email)) continue;
+    await auth.createAccount(account).then(() => {
+      created += 1;
+    }, ignoreAlreadyThere);
+  }
+  return created;
+}
+
+/**
+ * The embedded backend, seeded with the demo world whenever its database starts empty; its
+ * demo accounts are created again whenever some are missing.
+ */
 export async function openEmbeddedBackend(
   settings: Settings,
   storage: KeyValueStorage,
   crashLog: CrashLog,
   { authIterations }: { authIterations?: number } = {},
-): Promise<Backend & { database: EmbeddedDatabase }> {
+): Promise<EmbeddedBackend> {
+  let engineUnreadable = false;
   const database = createEmbeddedDatabase({
     storage,
     storageKey: ENGINE_STORAGE_KEY,
     onCorruptStorage: (error) => {
+      engineUnreadable = true;
       crashLog.recordError(error);
-      crashLog.log(CORRUPT_ENGINE_LINE);
     },
   });
-  const auth = createEmbeddedAuth({ storage, iterations: authIterations });
+  const auth = createEmbeddedAuth({
+    storage,
+    iterations: authIterations,
+    onCorruptStorage: (error) => crashLog.recordError(error),
+  });
   await Promise.all([database.ready(), auth.ready()]);
+  // The engine drops its documents only when they were unreadable, and then starts empty;
+  // otherwise only the pending writes were lost.
+  const documentsLost = engineUnreadable && database.isEmpty();
+  if (engineUnreadable && !documentsLost) crashLog.log(DISCARDED_WRITES_LINE);
   if (database.isEmpty()) {
     try {
       await seedDemoWorld({
         db: embeddedDemoWriter(database),
         // Accounts outlive a database that had to be recreated.
-        createAccount: (account) =>
-          auth.createAccount(account).catch((error: { code?: string }) => {
-            if (!ALREADY_THERE.has(error?.code ?? '')) throw error;
-          }),
+        createAccount: (account) => auth.createAccount(account).catch(ignoreAlreadyThere),
         now: new Date(),
         password: settings.demoPassword,
       });
+      if (documentsLost) crashLog.log(CORRUPT_ENGINE_LINE);
     } catch (error) {
       crashLog.recordError(error);
       crashLog.log(DEMO_SEED_FAILURE_LINE);
     }
+  } else {
+    try {
+      if ((await restoreDemoAccounts(auth, database, settings.demoPassword)) > 0) {
+        crashLog.log(DEMO_ACCOUNTS_RESTORED_LINE);
+      }
+    } catch (error) {
+      crashLog.recordError(error);
+      crashLog.log(DEMO_ACCOUNTS_FAILURE_LINE);
+    }
   }
   // After the seed, whose oscillations already agree with its points.
-  registerServerSide(database);
+  const serverSide = registerServerSide(database);
+  // Points that reached the server while the app stopped before counting them; not awaited,
+  // so the start does not wait for it.
+  const caughtUp = serverSide.catchUp().catch((error: unknown) => {
+    crashLog.recordError(error);
+    crashLog.log(CATCH_UP_FAILURE_LINE);
+    return null;
+  });
   return {
     database,
     auth,
     fileStorage: createEmbeddedFileStorage({ storage }),
     remoteConfig: createEmbeddedRemoteConfig({ overrides: settings.remoteConfig }),
+    serverSide: { caughtUp },
   };
 }
 
@@ -85,13 +156,16 @@ export async function createServices(settings: Settings): Promise<Services> {
   const crashLog = createMemoryCrashLog();
   const keyValue = deviceStorage;
   const embedded = settings.backend === 'embedded';
-  const backend = embedded
+  const { database, auth, fileStorage, remoteConfig }: Backend = embedded
     ? await openEmbeddedBackend(settings, keyValue, crashLog)
     : await openFirebaseBackend(settings);
   const noticeHost = createNoticeHost();
   return {
     settings,
-    ...backend,
+    database,
+    auth,
+    fileStorage,
+    remoteConfig,
     crashLog,
     // The embedded backend is the device alone, so its clock is the host's; the real backend
     // needs time that the device clock cannot move.

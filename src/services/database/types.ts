@@ -157,6 +157,11 @@ export interface DocumentDatabase {
   enableOfflinePersistence(): Promise<void>;
   /** Settles when every write made so far has reached the server. */
   waitForPendingWrites(): Promise<void>;
+  /**
+   * Told each time the client's connection to the server goes up or down, where the client can
+   * tell. Firestore does not say, so its implementation has none.
+   */
+  onConnectionChange?(listener: (online: boolean) => void): Unsubscribe;
 }
 
 /** Segments of a document path; a document path has an even, non-zero number of them. */

@@ -50,6 +50,23 @@ describe('seedDemoWorld', () => {
     expect(writes).toBe(3);
   });
 
+  it('leaves the catch-up nothing to rebuild when seeded straight to the server', async () => {
+    const db = createEmbeddedDatabase({ online: true });
+    await db.ready();
+    await seedDemoWorld({
+      db: embeddedDemoWriter(db),
+      createAccount: async () => {},
+      now: NOW,
+      password: PASSWORD,
+    });
+    const skips: ServerSideSkip[] = [];
+    const serverSide = registerServerSide(db, { onSkip: (skip) => skips.push(skip) });
+    await expect(serverSide.catchUp()).resolves.toEqual({ days: 0 });
+    expect(skips).toEqual([]);
+    serverSide.stop();
+    await db.close();
+  });
+
   it('loads the embedded engine, where the server side agrees with every oscillation', async () => {
     const db = createEmbeddedDatabase({ online: true });
     await db.ready();

@@ -2,7 +2,7 @@ import { createEmbeddedDatabase } from '../database/embedded';
 import type { EmbeddedDatabase } from '../database/embedded/types';
 import type { DocumentData } from '../database/types';
 import { localInstant, parseClock, type CalendarDay } from './oscillation';
-import { registerServerSide, type ServerSideSkip } from './registerServerSide';
+import { registerServerSide, type ServerSide, type ServerSideSkip } from './registerServerSide';
 
 const HOUR = 3_600_000;
 const MONDAY: CalendarDay = { year: 2026, month: 3, day: 16 };
@@ -36,7 +36,7 @@ async function world(
     workDays: nightDays.filter((day) => day.minutesToWork > 0),
     dayOffs: nightDays.filter((day) => day.minutesToWork === 0),
   },
-): Promise<{ db: EmbeddedDatabase; skips: ServerSideSkip[] }> {
+): Promise<{ db: EmbeddedDatabase; skips: ServerSideSkip[]; serverSide: ServerSide }> {
   const db = createEmbeddedDatabase({ online: true });
   await db.ready();
   const set = (path: string, data: DocumentData) => db.server.set(path, data);
@@ -66,8 +66,8 @@ async function world(
   });
   await set('employees/broken', { company: db.doc('companies/acme'), allocations: 'none' });
   const skips: ServerSideSkip[] = [];
-  registerServerSide(db, { onSkip: (skip) => skips.push(skip) });
-  return { db, skips };
+  const serverSide = registerServerSide(db, { onSkip: (skip) => skips.push(skip) });
+  return { db, skips, serverSide };
 }
 
 async function punch(db: EmbeddedDatabase, employee: string, date: Date | null, id: string) {
@@ -166,6 +166,16 @@ describe('registerServerSide on the embedded engine', () => {
     );
     expect(filed).toHaveLength(2);
     expect(skips).toEqual([]);
+  });
+
+  it('rebuilds nothing once stopped', async () => {
+    const { db, serverSide } = await world();
+    serverSide.stop();
+    await punch(db, 'ana', at(MONDAY, '22:00'), 'late');
+    await db.idle();
+    expect(await oscillationsOf(db, 'ana')).toEqual([]);
+    await expect(serverSide.catchUp()).resolves.toEqual({ days: 0 });
+    expect(await oscillationsOf(db, 'ana')).toEqual([]);
   });
 
   it.each<[string, string, Date | null, RegExp]>([

@@ -234,7 +234,6 @@ describe('createEmbeddedAuth: corrupt storage', () => {
       list([{ ...validAccount, password: { ...validAccount.password, iterations: 0 } }]),
     ],
     ['an upper-case e-mail', list([{ ...validAccount, email: 'Ana.Souza@example.com' }])],
-    ['a repeated account', list([validAccount, validAccount])],
   ])('starts with no accounts when the list is %s, and says so', async (_case, raw) => {
     await AsyncStorage.setItem(ACCOUNTS_KEY, raw);
     await AsyncStorage.setItem(SESSION_KEY, JSON.stringify({ uid: 'ana-1', signedInAt: 1 }));
@@ -253,6 +252,69 @@ describe('createEmbeddedAuth: corrupt storage', () => {
     await expect(auth.signInWithEmailAndPassword(ANA.email, ANA.password)).resolves.toMatchObject({
       uid: ANA.uid,
     });
+  });
+
+  const BRUNO = { uid: 'bruno-2', email: 'bruno@example.com', password: 'relogio-77' };
+
+  /** Ana and Bruno stored with real hashes, and between them what cannot be kept. */
+  async function damagedList() {
+    const auth = open();
+    await auth.createAccount(ANA);
+    await auth.createAccount(BRUNO);
+    const [ana, bruno] = await storedAccounts();
+    return list([
+      ana,
+      { ...bruno, password: 'plain text' },
+      bruno,
+      { ...ana, uid: 'ana-copy' },
+      { ...bruno, email: 'other@example.com' },
+      { ...bruno, uid: 'bruno-copy' },
+    ]);
+  }
+
+  it.each([
+    ['an account that survived', BRUNO.uid, BRUNO.uid],
+    ['an account that was left out', 'ana-copy', null],
+  ])(
+    'keeps every readable account, the first of repeats, and a session of %s',
+    async (_case, sessionUid, signedIn) => {
+      await AsyncStorage.setItem(ACCOUNTS_KEY, await damagedList());
+      await AsyncStorage.setItem(SESSION_KEY, JSON.stringify({ uid: sessionUid, signedInAt: 1 }));
+      const onCorruptStorage = jest.fn();
+      const auth = open({ onCorruptStorage });
+      await auth.ready();
+
+      expect(onCorruptStorage).toHaveBeenCalledTimes(1);
+      expect(String(onCorruptStorage.mock.calls[0][0])).not.toContain('@');
+      expect(auth.currentUser()?.uid ?? null).toBe(signedIn);
+      for (const { uid, email, password } of [ANA, BRUNO]) {
+        await expect(auth.signInWithEmailAndPassword(email, password)).resolves.toMatchObject({
+          uid,
+        });
+      }
+      expect(await auth.hasAccount('BRUNO@example.com')).toBe(true);
+      expect(await auth.hasAccount('other@example.com')).toBe(false);
+
+      // Written back without what was left out, so the next start reads it cleanly.
+      expect((await storedAccounts()).map((account) => account.uid)).toEqual([ANA.uid, BRUNO.uid]);
+      const reportedAgain = jest.fn();
+      await open({ onCorruptStorage: reportedAgain }).ready();
+      expect(reportedAgain).not.toHaveBeenCalled();
+    },
+  );
+
+  it('starts with the readable accounts when they cannot be written back', async () => {
+    const raw = await damagedList();
+    const items = new Map([[ACCOUNTS_KEY, raw]]);
+    const readOnly: KeyValueStorage = {
+      getItem: async (key) => items.get(key) ?? null,
+      setItem: () => Promise.reject(new Error('disk full')),
+      removeItem: async () => undefined,
+    };
+    const auth = open({ storage: readOnly, onCorruptStorage: jest.fn() });
+    await expect(auth.ready()).resolves.toBeUndefined();
+    expect(await auth.hasAccount(ANA.email)).toBe(true);
+    expect(items.get(ACCOUNTS_KEY)).toBe(raw);
   });
 
   it.each([

@@ -25,8 +25,8 @@ import {
 } from '../types';
 import {
   isValidUid,
-  parseAccounts,
   parseSession,
+  readAccounts,
   serializeAccounts,
   serializeSession,
   type StoredAccount,
@@ -47,7 +47,10 @@ export interface EmbeddedAuthOptions {
    * password reset for an unknown e-mail silently, as backends with improved e-mail privacy do.
    */
   improvedEmailPrivacy?: boolean;
-  /** Told when the stored accounts or session cannot be read; the service then starts without. */
+  /**
+   * Told when the stored accounts or session cannot be read. The readable accounts are kept
+   * (and written back without the unreadable ones); a session is kept only with its account.
+   */
   onCorruptStorage?: (error: Error) => void;
   /** Secure random source for salts; defaults to `crypto.getRandomValues`. */
   randomFill?: RandomFill;
@@ -62,6 +65,8 @@ export interface NewAccount {
 export interface EmbeddedAuth extends Authentication {
   /** Adds a local account; refuses an e-mail or uid already in use. */
   createAccount(account: NewAccount): Promise<void>;
+  /** Whether an account has this e-mail (in any case); no password is checked. */
+  hasAccount(email: string): Promise<boolean>;
   /** Resolves once the stored accounts and session are loaded. Never rejects. */
   ready(): Promise<void>;
   /** The e-mails to which a password reset was requested, oldest first. Nothing is sent. */
@@ -122,8 +127,28 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
     }
   }
 
+  async function readStoredAccounts(): Promise<StoredAccount[]> {
+    let raw: string | null;
+    try {
+      raw = await storage.getItem(accountsKey);
+    } catch (error) {
+      reportCorrupt(error);
+      return [];
+    }
+    const { accounts: readable, problem } = readAccounts(raw);
+    if (problem) {
+      reportCorrupt(problem);
+      try {
+        await storage.setItem(accountsKey, serializeAccounts(readable));
+      } catch {
+        // The unreadable text stays until the next change of the accounts writes the list.
+      }
+    }
+    return readable;
+  }
+
   const loading = (async () => {
-    const stored = await readStored(accountsKey, parseAccounts, []);
+    const stored = await readStoredAccounts();
     accounts = new Map(stored.map((account) => [account.email, account]));
     const session = await readStored(sessionKey, parseSession, null);
     const account = session && stored.find((candidate) => candidate.uid === session.uid);
@@ -191,6 +216,11 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
     currentUser: () => user,
 
     sentPasswordResets: () => [...outbox],
+
+    async hasAccount(email) {
+      await loading;
+      return typeof email === 'string' && accounts.has(canonicalEmail(email));
+    },
 
     async createAccount({ uid, email, password }) {
       if (!isValidUid(uid)) {

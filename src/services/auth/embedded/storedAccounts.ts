@@ -32,7 +32,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-function readAccount(value: unknown, index: number): StoredAccount {
+function readAccount(value: unknown): StoredAccount | null {
   if (
     !isRecord(value) ||
     !isValidUid(value.uid) ||
@@ -41,7 +41,7 @@ function readAccount(value: unknown, index: number): StoredAccount {
     !isPasswordHash(value.password) ||
     !isTime(value.createdAt)
   ) {
-    throw new Error(`Stored account ${index} is malformed.`);
+    return null;
   }
   const { algorithm, iterations, salt, hash } = value.password;
   return {
@@ -52,20 +52,56 @@ function readAccount(value: unknown, index: number): StoredAccount {
   };
 }
 
-/** Reads the stored account list; throws on anything malformed, so nothing half-read is used. */
-export function parseAccounts(raw: string | null): StoredAccount[] {
-  if (raw === null) return [];
-  const parsed: unknown = JSON.parse(raw);
+export interface ReadAccounts {
+  /** The accounts that could be read, in stored order. */
+  readonly accounts: StoredAccount[];
+  /** What was left out and why, or null when the stored text was sound. */
+  readonly problem: Error | null;
+}
+
+/**
+ * Reads the stored account list one account at a time: a malformed account, or one that
+ * repeats the e-mail or uid of an earlier one, is left out, so one bad entry costs no other
+ * account. A text that is no account list at all gives none.
+ */
+export function readAccounts(raw: string | null): ReadAccounts {
+  if (raw === null) return { accounts: [], problem: null };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    parsed = undefined;
+  }
   if (!isRecord(parsed) || parsed.version !== ACCOUNTS_VERSION || !Array.isArray(parsed.accounts)) {
-    throw new Error('The stored account list is malformed.');
+    return { accounts: [], problem: new Error('The stored account list is malformed.') };
   }
-  const accounts = parsed.accounts.map(readAccount);
-  const emails = new Set(accounts.map((account) => account.email));
-  const uids = new Set(accounts.map((account) => account.uid));
-  if (emails.size !== accounts.length || uids.size !== accounts.length) {
-    throw new Error('The stored account list repeats an account.');
-  }
-  return accounts;
+  const accounts: StoredAccount[] = [];
+  const emails = new Set<string>();
+  const uids = new Set<string>();
+  const malformed: number[] = [];
+  const repeated: number[] = [];
+  (parsed.accounts as unknown[]).forEach((value, index) => {
+    const account = readAccount(value);
+    if (!account) {
+      malformed.push(index);
+    } else if (emails.has(account.email) || uids.has(account.uid)) {
+      repeated.push(index);
+    } else {
+      emails.add(account.email);
+      uids.add(account.uid);
+      accounts.push(account);
+    }
+  });
+  if (malformed.length === 0 && repeated.length === 0) return { accounts, problem: null };
+  // Positions only: the e-mails stay out of the crash log.
+  const parts = [
+    malformed.length > 0 ? `malformed at ${malformed.join(', ')}` : null,
+    repeated.length > 0 ? `repeated at ${repeated.join(', ')}` : null,
+  ].filter((part) => part !== null);
+  return {
+    accounts,
+    problem: new Error(`Stored accounts left out (${parts.join('; ')}).`),
+  };
 }
 
 export function serializeAccounts(accounts: Iterable<StoredAccount>): string {

@@ -221,6 +221,7 @@ export class EmbeddedEngine implements EmbeddedDatabase {
   private latency: number;
 
   private readonly listeners = new Set<Listener>();
+  private readonly connectionListeners = new Set<(online: boolean) => void>();
   private readonly listenersByCollection = new Map<string, Set<Listener>>();
   private readonly dirty = new Set<Listener>();
   private deliveryScheduled = false;
@@ -422,10 +423,27 @@ export class EmbeddedEngine implements EmbeddedDatabase {
         listener.synced = false;
         this.markDirty(listener);
       }
-      return;
+    } else {
+      const generation = this.generation;
+      this.whenLoaded(() => this.resync(generation));
     }
-    const generation = this.generation;
-    this.whenLoaded(() => this.resync(generation));
+    for (const listener of [...this.connectionListeners]) {
+      try {
+        listener(online);
+      } catch (error) {
+        this.reportObserverError(error);
+      }
+    }
+  };
+
+  readonly onConnectionChange = (listener: (online: boolean) => void): Unsubscribe => {
+    if (typeof listener !== 'function') {
+      throw invalidArgument('onConnectionChange: the listener must be a function');
+    }
+    this.connectionListeners.add(listener);
+    return () => {
+      this.connectionListeners.delete(listener);
+    };
   };
 
   readonly onWrite = (pattern: string, trigger: Trigger): Unsubscribe => {
@@ -455,6 +473,7 @@ export class EmbeddedEngine implements EmbeddedDatabase {
       }
       this.timers.clear();
       for (const listener of [...this.listeners]) this.unlisten(listener);
+      this.connectionListeners.clear();
     }
     await this.loading;
     await this.persistence?.flush();
@@ -531,7 +550,11 @@ export class EmbeddedEngine implements EmbeddedDatabase {
     await this.loading;
     if (source === 'cache') return false;
     if (this.online) await this.delay(this.latency);
-    if (this.online && !this.closed) return true;
+    if (this.online && !this.closed) {
+      // The server answers from what it has stored, never from what it may still lose.
+      await this.persistence?.flush();
+      return true;
+    }
     if (source === 'server') {
       throw new EmbeddedDatabaseError(
         'unavailable',
@@ -615,7 +638,10 @@ export class EmbeddedEngine implements EmbeddedDatabase {
     const time = EmbeddedTimestamp.fromDate(this.serverNow());
     this.writeToServer(write.record.ref, fillServerTimestamps(write.data, time), 0);
     this.persistence?.writesChanged();
-    write.resolve();
+    // A server keeps what it acknowledges: the write settles once the server's copy is stored,
+    // so a client that forgets its own copy on that word can never lose the document.
+    if (this.persistence) void this.persistence.flush().then(write.resolve);
+    else write.resolve();
   }
 
   /** Stores a document on the server, tells the client's view, and starts the triggers. */

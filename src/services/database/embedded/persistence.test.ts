@@ -1,9 +1,11 @@
+import { createDeviceDisk, openDisk } from '../../../../test-support/restartableApp';
 import { memoryStorage, settle } from './engineTestKit';
 import {
   createEmbeddedDatabase,
   EmbeddedDocumentReference,
   EmbeddedGeoPoint,
   EmbeddedTimestamp,
+  type EmbeddedDatabase,
   type EmbeddedDatabaseOptions,
 } from './index';
 
@@ -104,6 +106,50 @@ describe('persistence', () => {
 
     const second = await open(storage, { memoryOnlyPendingWrites: true });
     expect((await second.getDocs(points)).docs.map((doc) => doc.id)).toEqual(['p0']);
+  });
+});
+
+describe('a server that keeps what it answers', () => {
+  // Each save lands a few milliseconds after it is asked for, as on a phone; a kill loses those
+  // still on their way.
+  it.each([
+    [
+      'a write it acknowledged',
+      async (db: EmbeddedDatabase) => db.setDoc(db.doc('points/p1'), { n: 1 }),
+    ],
+    [
+      'a document it showed in an answer',
+      async (db: EmbeddedDatabase) => {
+        await db.server.set('points/p1', { n: 1 });
+        expect((await db.getDoc(db.doc('points/p1'), { source: 'server' })).exists).toBe(true);
+      },
+    ],
+  ])('still has %s after a kill', async (_name, act) => {
+    const disk = createDeviceDisk();
+    const handle = openDisk(disk, () => 5);
+    const db = createEmbeddedDatabase({ storage: handle, online: true });
+    await db.ready();
+    await act(db);
+    handle.kill();
+    await db.close();
+
+    const again = createEmbeddedDatabase({ storage: openDisk(disk), online: true });
+    await again.ready();
+    expect((await again.server.get('points/p1'))?.data).toEqual({ n: 1 });
+    await again.close();
+  });
+
+  it('tells when its connection goes up or down', async () => {
+    const db = createEmbeddedDatabase({ online: false });
+    const told: boolean[] = [];
+    const stop = db.onConnectionChange((online) => told.push(online));
+    db.setOnline(true);
+    db.setOnline(true);
+    db.setOnline(false);
+    stop();
+    db.setOnline(true);
+    expect(told).toEqual([true, false]);
+    await db.close();
   });
 });
 

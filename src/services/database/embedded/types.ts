@@ -62,6 +62,8 @@ export interface EmbeddedDatabase extends DocumentDatabase {
   isEmpty(): boolean;
   setOnline(online: boolean): void;
   isOnline(): boolean;
+  /** Told each time `setOnline` changes the connection. */
+  onConnectionChange(listener: (online: boolean) => void): Unsubscribe;
   /** Runs `trigger` after each write that reaches the server at a path matching `pattern`
    * ("companies/{companyId}/points/{pointId}"). */
   onWrite(pattern: string, trigger: Trigger): Unsubscribe;
