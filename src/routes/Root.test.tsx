@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createTestServices } from '../services/testServices';
 import { createAppStore } from '../store/createStore';
 import { PERSIST_KEY } from '../store/persistence';
+import { initialUser } from '../store/state';
 import { Root } from './Root';
 
 function startTestApp() {
@@ -27,7 +28,12 @@ describe('Root', () => {
     expect(screen.queryByTestId('tab-bar')).toBeNull();
 
     await act(async () => {
-      release(JSON.stringify({ auth: JSON.stringify({ signed: true, loading: true }) }));
+      release(
+        JSON.stringify({
+          auth: JSON.stringify({ signed: true, loading: true }),
+          user: JSON.stringify({ ...initialUser, uid: 'u1' }),
+        }),
+      );
     });
     expect(await screen.findByTestId('tab-bar')).toBeTruthy();
     expect(app.store.getState().auth).toEqual({ signed: true, loading: false });

@@ -7,6 +7,7 @@ import type {
   EmployeeRecord,
   PointRecord,
   ServerState,
+  WaitingPoint,
 } from './state';
 
 export interface SignedInAccount {
@@ -29,6 +30,10 @@ export interface PointsDelivery {
   oscillationDate: Date | null;
   totalWorked: number;
   time: number;
+  /** The employee document whose day is watched. */
+  employeePath: string;
+  /** The local start of the work day watched, which `oscillationDate` is not on an empty day. */
+  workDay: Date;
 }
 
 export interface VirtualFenceInfo {
@@ -126,3 +131,7 @@ export const storeVirtualFenceInfoForPoint = defineAction(
 export const resetVirtualFenceInfoForPoint = defineAction(
   '@points/RESET_VIRTUAL_FENCE_INFO_FOR_POINT',
 );
+/** The signed-in user's points that the outbox still has to send, after each change. */
+export const outboxChanged = defineAction('@points/OUTBOX_CHANGED', (waiting: WaitingPoint[]) => ({
+  waiting,
+}));

@@ -2,14 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Persistor } from 'redux-persist';
 import { EmbeddedDocumentReference } from '../services/database/embedded';
 import { createTestServices } from '../services/testServices';
-import { signInRequest, timeServer } from './actions';
-import { createAppStore } from './createStore';
-import { PERSIST_KEY, RESTORE_FAILURE_LINE, whenRestored as waitForRestore } from './persistence';
-import { initialState } from './state';
+import { addPointSuccess, outboxChanged, signInRequest, signOut, timeServer } from './actions';
+import { createAppStore, type CreateStoreOptions } from './createStore';
+import {
+  PERSIST_KEY,
+  RESTORE_FAILURE_LINE,
+  RESTORE_REPAIRED_LINE_PREFIX,
+  whenRestored as waitForRestore,
+} from './persistence';
+import { initialPoints, initialState, type PointRecord } from './state';
 
-async function start() {
+async function start(workflows?: CreateStoreOptions['workflows']) {
   const services = createTestServices({ keyValue: AsyncStorage });
-  const app = createAppStore({ services });
+  const app = createAppStore({ services, workflows });
   await waitForRestore(app.persistor);
   const { _persist, ...state } = app.store.getState();
   void _persist;
@@ -51,15 +56,18 @@ describe('restore at start', () => {
           admissionDate: '2024-03-01T03:00:00.000Z',
           allocation: { admissionDate: '2024-03-01T03:00:00.000Z' },
         },
-        employee: { data: { path: 'employees/e1', company: 'companies/c1', name: 'Ana' } },
+        employee: {
+          data: { id: 'e1', path: 'employees/e1', company: 'companies/c1', name: 'Ana' },
+        },
         company: {
           data: {
+            id: 'c1',
             path: 'companies/c1',
             cnpj: '12/34',
             holidays: [{ date: '2026-12-25T03:00:00.000Z' }],
           },
         },
-        // A stored slice replaces its slice whole: the missing fields stay missing.
+        // The fields a stored slice lacks take their initial values.
         points: {
           points: [
             { id: 'p1', employee: 'employees/e1', date: '2026-12-23T11:00:00.000Z', toSync: true },
@@ -84,6 +92,7 @@ describe('restore at start', () => {
     expect(state.company.data?.holidays[0].date).toEqual(new Date('2026-12-25T03:00:00.000Z'));
 
     expect(state.points).toEqual({
+      ...initialPoints,
       points: [
         {
           id: 'p1',
@@ -104,19 +113,7 @@ describe('restore at start', () => {
   it.each<[string, string]>([
     ['truncated text', stored(good).slice(0, 40)],
     ['garbled text', 'not json at all {'],
-    ['a garbled slice', stored({ ...good, auth: '{"signed": tru' })],
     ['a state that is no record', '[1,2,3]'],
-    ['a slice of the wrong type', stored({ ...good, points: [1, 2] })],
-    ['a slice that is a number', stored({ ...good, auth: 5 })],
-    ['a field of the wrong type', stored({ ...good, points: { points: 'none' } })],
-    [
-      'a profile index that is no index',
-      stored({ ...good, user: { ...good.user, currentEmployee: 'x' } }),
-    ],
-    [
-      'a path-shaped text that is no document path',
-      stored({ ...good, employee: { data: { name: 'a/b/c' } } }),
-    ],
   ])('starts from the initial state and logs it on %s', async (_name, text) => {
     await AsyncStorage.setItem(PERSIST_KEY, text);
     const { state, services } = await start();
@@ -126,6 +123,32 @@ describe('restore at start', () => {
     expect(entries).toContainEqual(
       expect.objectContaining({ kind: 'log', line: RESTORE_FAILURE_LINE }),
     );
+  });
+
+  it('loses only a slice it cannot read, and the store works on what it restored', async () => {
+    await AsyncStorage.setItem(
+      PERSIST_KEY,
+      stored({
+        ...good,
+        employee: { data: { id: 'e1', path: 'employees/e1', name: 'a/b/c' } },
+        company: { data: null },
+        points: '{"points": [{"id": "p1", "date": "2026-12-2',
+      }),
+    );
+    const { state, store, services } = await start();
+    expect(state.auth.signed).toBe(true);
+    expect(state.user.uid).toBe('u1');
+    expect(state.employee.data?.name).toBe('a/b/c');
+    expect(state.points).toEqual(initialPoints);
+    expect(services.crashLog.entries()).toContainEqual(
+      expect.objectContaining({ kind: 'log', line: `${RESTORE_REPAIRED_LINE_PREFIX}points` }),
+    );
+
+    const point = { id: 'p2', date: new Date(), employee: 'employees/e1' } as PointRecord;
+    store.dispatch(addPointSuccess(point));
+    expect(store.getState().points.points).toEqual([point]);
+    store.dispatch(signOut());
+    expect(store.getState().user.uid).toBeNull();
   });
 });
 
@@ -152,6 +175,20 @@ describe('saving', () => {
       '_persist',
     ]);
     expect(JSON.parse(slices.points).serverState).toBe('connected');
+  });
+
+  it('never writes the points waiting in the outbox', async () => {
+    // No workflows: the outbox's own list must not replace the one dispatched here.
+    const { store, persistor } = await start([]);
+    const point = { id: 'waiting-p1', date: new Date(), employee: 'employees/e1' } as PointRecord;
+    store.dispatch(outboxChanged([{ point, workDay: new Date() }]));
+    store.dispatch(timeServer('connected'));
+    expect(store.getState().points.waiting).toHaveLength(1);
+    const text = await storedText(persistor);
+    const slices = JSON.parse(text.slice(PERSIST_KEY.length + 1)) as Record<string, string>;
+    expect(JSON.parse(slices.points)).not.toHaveProperty('waiting');
+    expect(JSON.parse(slices.points).serverState).toBe('connected');
+    expect(text).not.toContain('waiting-p1');
   });
 
   it('never writes the password of a sign-in, nor logs it', async () => {

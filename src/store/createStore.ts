@@ -3,7 +3,9 @@ import createSagaMiddleware from 'redux-saga';
 import { persistReducer, persistStore, type Persistor } from 'redux-persist';
 import type { Services } from '../services/types';
 import { signInRequest } from './actions';
+import { PointOutbox } from './outbox/pointOutbox';
 import { createPersistConfig } from './persistence';
+import { DEFAULT_OUTBOX_TIMINGS, type OutboxContext, type OutboxTimings } from './sagas/outbox';
 import { rootReducer } from './reducers';
 import { createRootSaga, WORKFLOW_GROUPS, type WorkflowGroup } from './sagas';
 import type { AppState } from './state';
@@ -11,6 +13,8 @@ import type { AppState } from './state';
 export interface CreateStoreOptions {
   services: Services;
   workflows?: readonly WorkflowGroup[];
+  /** How the outbox retries; the defaults suit a phone. */
+  outbox?: Partial<OutboxTimings>;
 }
 
 // Developer tools must never show the password of a sign-in.
@@ -23,8 +27,18 @@ const hidePassword = <A extends { type: string }>(action: A): A =>
  * The store with its persistence and workflow runner. Restoring starts at once; the workflows
  * start right after and see the services in their context.
  */
-export function createAppStore({ services, workflows = WORKFLOW_GROUPS }: CreateStoreOptions) {
-  const sagaMiddleware = createSagaMiddleware({ context: { services } });
+export function createAppStore({
+  services,
+  workflows = WORKFLOW_GROUPS,
+  outbox: timings,
+}: CreateStoreOptions) {
+  const outbox: OutboxContext = {
+    outbox: new PointOutbox(services.keyValue, {
+      onCorrupt: (error) => services.crashLog.recordError(error),
+    }),
+    timings: { ...DEFAULT_OUTBOX_TIMINGS, ...timings },
+  };
+  const sagaMiddleware = createSagaMiddleware({ context: { services, outbox } });
   const reducer = persistReducer(
     createPersistConfig({
       storage: services.keyValue,
@@ -44,7 +58,7 @@ export function createAppStore({ services, workflows = WORKFLOW_GROUPS }: Create
   });
   const persistor: Persistor = persistStore(store);
   const workflowTask = sagaMiddleware.run(createRootSaga(workflows));
-  return { store, persistor, workflowTask };
+  return { store, persistor, workflowTask, outbox: outbox.outbox };
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];

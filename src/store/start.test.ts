@@ -58,7 +58,10 @@ describe('start sequence', () => {
     expect(await getRemoteConfigValue(services.remoteConfig, 'show_signup_buttom')).toBe(false);
     expect(await getRemoteConfigValue(services.remoteConfig, 'enable_point_blocking')).toBe(false);
     await settle();
-    expect(calls[calls.length - 1]).toBe('fetchAndActivate');
+    // The fetch starts once the start is over; the outbox is read after the restore.
+    expect(calls.slice(4).filter((call) => !call.startsWith('getItem velorim.outbox'))).toEqual([
+      'fetchAndActivate',
+    ]);
   });
 
   it('keeps the defaults and reports nothing when the fetch fails', async () => {

@@ -75,8 +75,21 @@ export interface Base64Point {
   reference: string | null;
 }
 
+/** A point of the signed-in user that the outbox has still to send, as it is listed. */
+export interface WaitingPoint {
+  /** The listed copy: `employee` as path text, `toSync` true. */
+  point: PointRecord;
+  /** The local start of the work day the point belongs to. */
+  workDay: Date;
+}
+
 export interface PointsState {
   points: PointRecord[];
+  /**
+   * The signed-in user's points waiting in the outbox, of every profile. Mirrors the outbox in
+   * device storage, so it is never saved with the state.
+   */
+  waiting: WaitingPoint[];
   amountToWork: number;
   allowanceTime: number;
   clockBalanceTime: number;
@@ -129,6 +142,7 @@ export const EMPTY_BASE64_POINT: Base64Point = { base64: '', reference: null };
 
 export const initialPoints: PointsState = {
   points: [],
+  waiting: [],
   amountToWork: 0,
   allowanceTime: 0,
   clockBalanceTime: 0,

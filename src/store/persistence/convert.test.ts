@@ -92,8 +92,12 @@ describe('restoring conversion', () => {
     );
   });
 
-  it('throws on a path-shaped text that names no document', () => {
-    expect(() => fromStored({ name: 'a/b/c' }, makeRef)).toThrow(/not a document path/);
+  it('keeps a path-shaped text that names no document as its text', () => {
+    expect(() => makeRef('a/b/c')).toThrow();
+    expect(fromStored({ name: 'a/b/c', list: ['a/b/c', 'a/b'] }, makeRef)).toEqual({
+      name: 'a/b/c',
+      list: ['a/b/c', ref('a/b')],
+    });
   });
 
   it('stays fast on long texts that almost look like paths', () => {

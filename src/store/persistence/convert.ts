@@ -43,7 +43,14 @@ function restoreText(text: string, makeReference: MakeReference, exempt: boolean
     const date = new Date(text);
     return Number.isNaN(date.getTime()) ? text : date;
   }
-  if (!exempt && text.includes('/') && PATH_LIKE.test(text)) return makeReference(text);
+  if (!exempt && text.includes('/') && PATH_LIKE.test(text)) {
+    // A collection path, say, names no document: the text stays as it was stored.
+    try {
+      return makeReference(text);
+    } catch {
+      return text;
+    }
+  }
   return text;
 }
 
@@ -69,8 +76,8 @@ function restoreValue(
 
 /**
  * Restoring: ISO date-time texts become dates and path-shaped texts become references, except
- * a text held directly by a field named `path` or `selfReference`. `makeReference` throws on a
- * path that names no document, and that failure is the caller's to handle.
+ * a text held directly by a field named `path` or `selfReference`. A path-shaped text that
+ * `makeReference` refuses stays a text.
  */
 export function fromStored(value: unknown, makeReference: MakeReference): unknown {
   return restoreValue(value, makeReference, null);

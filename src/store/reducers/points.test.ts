@@ -58,3 +58,63 @@ describe('merge of a delivery with the points registered here', () => {
     ]);
   });
 });
+
+describe('points still waiting in the outbox', () => {
+  // Work day of 22 Dec for a night shift: its points are made on 23 Dec before the day ends.
+  const workDay = new Date(2026, 11, 22);
+  const waitingFor = (id: string, employee = 'employees/e1', day = workDay) => ({
+    point: { ...p(id, true), employee } as PointRecord,
+    workDay: day,
+  });
+  const watched = (points: PointRecord[], fromCache: boolean, extra: Partial<PointsDelivery>) =>
+    ({
+      ...delivery(points, fromCache, earlyMorning),
+      employeePath: 'employees/e1',
+      workDay,
+      ...extra,
+    }) as PointsDelivery;
+  const waiting = [waitingFor('w1'), waitingFor('other', 'employees/e2'), waitingFor('w2')];
+
+  it.each<[string, PointRecord[], PointsDelivery, string[]]>([
+    [
+      'a server delivery without them keeps them, in order',
+      [],
+      watched([p('a')], false, {}),
+      ['a', 'w1', 'w2'],
+    ],
+    [
+      'a delivery that holds one lists it once, as delivered',
+      [p('w1', true)],
+      watched([p('w1')], false, {}),
+      ['w1', 'w2'],
+    ],
+    [
+      'a cached delivery keeps the local ones and adds the rest once',
+      [p('w1', true), p('mine', true)],
+      watched([p('a')], true, {}),
+      ['a', 'w1', 'mine', 'w2'],
+    ],
+    [
+      'a delivery of another work day shows none of them',
+      [p('w1', true)],
+      watched([], false, { workDay: new Date(2026, 11, 23) }),
+      [],
+    ],
+    [
+      "another profile's delivery shows only that profile's",
+      [],
+      watched([], false, { employeePath: 'employees/e2' }),
+      ['other'],
+    ],
+    [
+      'a delivery that does not say its day adds none',
+      [],
+      { ...delivery([p('a')], false, earlyMorning) },
+      ['a'],
+    ],
+  ])('%s', (_name, current, incoming, ids) => {
+    expect(mergePoints(current, earlyMorning, incoming, waiting).map((point) => point.id)).toEqual(
+      ids,
+    );
+  });
+});

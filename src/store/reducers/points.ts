@@ -12,13 +12,21 @@ import {
   openMapToAddPoint,
   pointFailure,
   resetVirtualFenceInfoForPoint,
+  changeProfile,
+  outboxChanged,
   signOut,
   storeVirtualFenceInfoForPoint,
   takePictureBase64FromCamera,
   timeServer,
   type PointsDelivery,
 } from '../actions';
-import { EMPTY_BASE64_POINT, initialPoints, type PointRecord, type PointsState } from '../state';
+import {
+  EMPTY_BASE64_POINT,
+  initialPoints,
+  type PointRecord,
+  type PointsState,
+  type WaitingPoint,
+} from '../state';
 import { assign } from './assign';
 
 const isDate = (value: unknown): value is Date =>
@@ -27,11 +35,14 @@ const isDate = (value: unknown): value is Date =>
 /**
  * While the live query only has the local copy, points registered here that the day's
  * oscillation does not hold yet stay after the delivered ones; otherwise the delivery wins.
+ * Either way, a point still waiting in the outbox stays listed in its own work day until a
+ * delivery holds it: the server may answer before the point reaches it.
  */
 export function mergePoints(
   current: PointRecord[],
   currentDate: Date | null,
   delivery: PointsDelivery,
+  waiting: readonly WaitingPoint[] = [],
 ): PointRecord[] {
   const delivered = Array.isArray(delivery.points) ? delivery.points : [];
   const sameDay =
@@ -39,10 +50,20 @@ export function mergePoints(
     isDate(currentDate) &&
     isDate(delivery.oscillationDate) &&
     isSameDay(delivery.oscillationDate, currentDate);
-  if (!sameDay) return delivered;
-  const deliveredIds = new Set(delivered.map((point) => point?.id));
-  const kept = current.filter((point) => !deliveredIds.has(point.id));
-  return kept.length === 0 ? delivered : [...delivered, ...kept];
+  const listedIds = new Set(delivered.map((point) => point?.id));
+  const kept = sameDay ? current.filter((point) => !listedIds.has(point.id)) : [];
+  for (const point of kept) listedIds.add(point.id);
+  const stillWaiting = isDate(delivery.workDay)
+    ? waiting.filter(
+        ({ point, workDay }) =>
+          point.employee === delivery.employeePath &&
+          isDate(workDay) &&
+          isSameDay(workDay, delivery.workDay) &&
+          !listedIds.has(point.id),
+      )
+    : [];
+  if (kept.length === 0 && stillWaiting.length === 0) return delivered;
+  return [...delivered, ...kept, ...stillWaiting.map(({ point }) => point)];
 }
 
 const NO_FENCE = { virtualFenceEnabled: false, isInside: false, isFake: false };
@@ -57,7 +78,7 @@ export function points(state: PointsState = initialPoints, action: Action): Poin
   if (getPointsSuccess.match(action)) {
     const delivery = action.payload;
     return assign(state, {
-      points: mergePoints(state.points, state.oscillationDate, delivery),
+      points: mergePoints(state.points, state.oscillationDate, delivery, state.waiting),
       isLoading: false,
       amountToWork: delivery.amountToWork,
       allowanceTime: delivery.allowanceTime,
@@ -105,18 +126,31 @@ export function points(state: PointsState = initialPoints, action: Action): Poin
     return assign(state, { virtualFenceEnabled, isInside, isFake });
   }
   if (resetVirtualFenceInfoForPoint.match(action)) return assign(state, NO_FENCE);
+  if (outboxChanged.match(action)) {
+    return assign(state, { waiting: Array.isArray(action.waiting) ? action.waiting : [] });
+  }
+  // Neither the next user nor another profile may see these points, figures or the photo.
   if (signOut.match(action)) {
     return assign(state, {
-      points: state.points.length === 0 ? state.points : [],
-      amountToWork: 0,
-      allowanceTime: 0,
-      clockBalanceTime: 0,
-      totalWorked: 0,
-      time: 0,
-      isLoading: true,
-      oscillationDate: null,
-      addPointLoading: false,
+      ...emptyDay(state),
+      waiting: state.waiting.length === 0 ? state.waiting : [],
+      base64Point: clearedBase64Point(state),
     });
   }
+  if (changeProfile.match(action)) return assign(state, emptyDay(state));
   return state;
+}
+
+function emptyDay(state: PointsState): Partial<PointsState> {
+  return {
+    points: state.points.length === 0 ? state.points : [],
+    amountToWork: 0,
+    allowanceTime: 0,
+    clockBalanceTime: 0,
+    totalWorked: 0,
+    time: 0,
+    isLoading: true,
+    oscillationDate: null,
+    addPointLoading: false,
+  };
 }

@@ -65,6 +65,10 @@ const busy: AppState = {
   company: { data: company },
   points: {
     points: [point('p1', { toSync: true })],
+    // Waiting, but of another day than the deliveries below.
+    waiting: [
+      { point: point('p0', { toSync: true }), workDay: new Date('2026-12-22T03:00:00.000Z') },
+    ],
     amountToWork: 1,
     allowanceTime: 2,
     clockBalanceTime: 3,
@@ -109,6 +113,8 @@ const delivery: actions.PointsDelivery = {
   oscillationDate: new Date('2026-12-23T15:00:00.000Z'),
   totalWorked: 40,
   time: 50,
+  employeePath: 'employees/e1',
+  workDay: new Date('2026-12-23T03:00:00.000Z'),
 };
 const added = point('p3', { toSync: true });
 
@@ -140,7 +146,19 @@ describe('update rules', () => {
         { id: 'c1', path: 'companies/c1', data: {} },
       ),
       busy,
-      {},
+      {
+        points: {
+          points: [],
+          amountToWork: 0,
+          allowanceTime: 0,
+          clockBalanceTime: 0,
+          totalWorked: 0,
+          time: 0,
+          isLoading: true,
+          oscillationDate: null,
+          addPointLoading: false,
+        },
+      },
     ],
     ['EMPLOYEE_REQUEST', actions.employeeRequest('u1'), busy, {}],
     ['EMPLOYEE_UPDATE', actions.employeeUpdate(), busy, {}],
@@ -306,7 +324,7 @@ describe('update rules', () => {
       { points: fenceOff },
     ],
     [
-      'SIGN_OUT empties the per-user data and keeps the capture state',
+      'SIGN_OUT empties the per-user data and the photo, and keeps the capture flags',
       actions.signOut(),
       busy,
       {
@@ -336,9 +354,12 @@ describe('update rules', () => {
           isLoading: true,
           oscillationDate: null,
           addPointLoading: false,
+          waiting: [],
+          base64Point: cleared,
         },
       },
     ],
+    ['OUTBOX_CHANGED', actions.outboxChanged([]), busy, { points: { waiting: [] } }],
   ])('%s', (_name, action, before, expected) => {
     const after = rootReducer(before, action);
     expect(changes(before, after)).toEqual(expected);

@@ -14,7 +14,7 @@ import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../state';
 import { createMemoryStorage as memoryStorage } from '../../services/keyValue/memoryStorage';
 
 // A point registered offline, then the app closed before the connection came back: the phone's
-// database client keeps its queue in memory only, so the stored list must bring the point back.
+// database client keeps its queue in memory only, so the outbox must bring the point back.
 
 const waitUntil = async (check: () => boolean | Promise<boolean>) => {
   for (let attempt = 0; attempt < 200; attempt += 1) {

@@ -1,8 +1,14 @@
 import { all, call, delay, put, race, select, spawn, take, takeLatest } from 'redux-saga/effects';
-import { getDeviceInfo, getGeolocation, getLocalDate, pointPlatform } from '../../domain';
-import type { DeviceRecord, PointDocument } from '../../domain/model/documents';
+import { startOfDay } from 'date-fns/startOfDay';
+import {
+  getDateOfOscillation,
+  getDeviceInfo,
+  getGeolocation,
+  getLocalDate,
+  pointPlatform,
+} from '../../domain';
+import type { DeviceRecord } from '../../domain/model/documents';
 import { mobilePicturePath, pointsPath } from '../../domain/model/paths';
-import type { DocumentDatabase, DocumentReference } from '../../services/database/types';
 import type { Position } from '../../services/device/types';
 import { getRemoteConfigValue } from '../../services/remoteConfig';
 import type { RemoteConfigValue } from '../../services/remoteConfig/types';
@@ -19,7 +25,9 @@ import {
   type PointsDelivery,
 } from '../actions';
 import { employeePath } from '../selectors';
-import type { AppState, PointRecord } from '../state';
+import type { AppState } from '../state';
+import type { OutboxEntry } from '../outbox/pointOutbox';
+import { listedPoint, outboxContext, publishWaiting, reportFailure, sendEntry } from './outbox';
 import { services } from './records';
 import { watchPoints } from './watchPoints';
 
@@ -76,8 +84,16 @@ const isTrue = (value: RemoteConfigValue | undefined): boolean =>
 
 export function* followTodaysPoints(): Generator {
   const { database, crashLog } = yield* services();
+  const { outbox } = yield* outboxContext();
   const path = (yield select(employeePath)) as string | null;
   if (!path) return;
+  // The first delivery already lists what an earlier run left waiting.
+  try {
+    yield call([outbox, outbox.load]);
+    yield* publishWaiting();
+  } catch (error) {
+    crashLog.recordError(error);
+  }
   const shift = (
     (yield select((state: AppState) => state.user.allocation)) as
       AppState['user']['allocation'] | null
@@ -101,31 +117,29 @@ export function* followTodaysPoints(): Generator {
 
 // Registration
 
-interface Registration {
-  db: DocumentDatabase;
-  pointRef: DocumentReference;
-  document: PointDocument;
-  picture: { path: string; base64: string } | null;
-}
-
-/** Step after the point is listed: the write must reach the server before the photo goes. */
-function* confirmAndUpload(s: Services, registration: Registration): Generator {
-  const { db, pointRef, document, picture } = registration;
+/**
+ * After the point is listed: the outbox entry's first send. Its document goes to the database
+ * at once (offline it waits in the database's queue), the photo once the write is confirmed.
+ * What fails here stays in the outbox, which tries again.
+ */
+function* sendRegistered(s: Services, entry: OutboxEntry): Generator {
+  const { outbox } = yield* outboxContext();
+  if (!outbox.claim(entry.id)) return;
   try {
-    yield call([db, db.setDoc], pointRef, { ...document });
-    if (picture) {
-      yield call([s.fileStorage, s.fileStorage.uploadBase64], picture.path, picture.base64);
-    }
+    yield call(sendEntry, entry, true);
   } catch (error) {
-    s.crashLog.recordError(error);
+    yield* reportFailure(entry, error);
     yield delay(FAILURE_ALERT_DELAY_MS);
     const { text, title } = POINT_FAILURE_ALERTS.other;
     s.notice.alert(text, { title });
+  } finally {
+    outbox.release(entry.id);
   }
 }
 
 export function* registerPoint(): Generator {
   const s = yield* services();
+  const { outbox } = yield* outboxContext();
   const db = s.database;
   try {
     yield put(timeServer('loading'));
@@ -141,13 +155,14 @@ export function* registerPoint(): Generator {
     if (!allocation?.journeyRule) throw new PointRegistrationError(NO_JOURNEY_RULE);
     const employeeDocPath = state.employee.data?.path;
     const companyDocPath = state.company.data?.path;
+    const uid = state.user.uid;
     if (!employeeDocPath) throw new Error('No employee is loaded');
     if (!companyDocPath) throw new Error('No company is loaded');
+    if (!uid) throw new Error('No user is signed in');
     const { base64, reference } = state.points.base64Point;
 
-    const employeeRef = db.doc(employeeDocPath);
     const pointRef = db.newDoc(pointsPath(companyDocPath));
-    const picture = base64 && reference ? { path: mobilePicturePath(reference), base64 } : null;
+    const photo = base64 && reference ? { path: mobilePicturePath(reference), base64 } : null;
     const date = new Date(millis);
 
     const [position, userData, blocking] = (yield all([
@@ -161,25 +176,32 @@ export function* registerPoint(): Generator {
     }
 
     const { virtualFenceEnabled, isInside, isFake } = ((yield select()) as AppState).points;
-    const document: PointDocument = {
+    const entry: OutboxEntry = {
       id: pointRef.id,
-      date,
-      localDate: getLocalDate(date),
-      employee: employeeRef,
-      userData,
-      platform: pointPlatform(s.device.os),
-      latLng: position ? db.geoPoint(position.coords.latitude, position.coords.longitude) : null,
-      attachment: null,
-      createdAt: db.serverTimestamp(),
-      updatedAt: db.serverTimestamp(),
-      pictureFromMobile: picture ? picture.path : '',
-      ...(virtualFenceEnabled ? { fenceInside: isInside, fenceFakeLocation: isFake } : {}),
+      uid,
+      companyPath: companyDocPath,
+      employeePath: employeeDocPath,
+      workDay: startOfDay(getDateOfOscillation(allocation.shift, date)),
+      point: {
+        date,
+        localDate: getLocalDate(date),
+        userData: userData as unknown as Record<string, unknown>,
+        platform: pointPlatform(s.device.os),
+        latLng: position
+          ? { latitude: position.coords.latitude, longitude: position.coords.longitude }
+          : null,
+        pictureFromMobile: photo ? photo.path : '',
+        ...(virtualFenceEnabled ? { fenceInside: isInside, fenceFakeLocation: isFake } : {}),
+      },
+      photo,
     };
-    const listed: PointRecord = { ...document, employee: employeeDocPath, date, toSync: true };
-    yield put(addPointSuccess(listed));
+    // Stored before the point shows: a point shown as registered is never lost.
+    yield call([outbox, outbox.add], entry);
+    yield* publishWaiting();
+    yield put(addPointSuccess(listedPoint(db, entry)));
 
-    // The document now names the photo: a newer registration must not stop its upload.
-    yield spawn(confirmAndUpload, s, { db, pointRef, document, picture });
+    // A newer registration must not stop this one's write or its photo.
+    yield spawn(sendRegistered, s, entry);
   } catch (error) {
     yield put(pointFailure());
     s.crashLog.recordError(error);

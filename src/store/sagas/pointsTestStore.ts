@@ -5,9 +5,10 @@ import { createFakeDeviceServices, type FakeDeviceScript } from '../../services/
 import type { FileStorage } from '../../services/fileStorage/types';
 import { createEmbeddedRemoteConfig } from '../../services/remoteConfig';
 import type { RemoteConfigValue } from '../../services/remoteConfig/types';
+import type { KeyValueStorage } from '../../services/keyValue';
 import { createTestServices } from '../../services/testServices';
 import type { TrueTime } from '../../services/trueTime/types';
-import { allocationSuccess, companySuccess, employeeSuccess } from '../actions';
+import { allocationSuccess, companySuccess, employeeSuccess, signInSuccess } from '../actions';
 import { createAppStore } from '../createStore';
 import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../state';
 import { createActionRecorder } from './actionRecorder';
@@ -43,6 +44,8 @@ export interface PointsStoreOptions {
   needLocation?: boolean;
   /** Load no allocation: the employee has no journey rule. */
   withoutAllocation?: boolean;
+  /** Where the state and the outbox are kept; memory by default. */
+  keyValue?: KeyValueStorage;
 }
 
 /** A trusted time source that answers `value` (a number, or what a broken source gives). */
@@ -89,6 +92,7 @@ export async function startPointsStore(options: PointsStoreOptions = {}) {
   // As at start: the fetched values are in force.
   await remoteConfig.fetchAndActivate();
   const services = createTestServices({
+    ...(options.keyValue ? { keyValue: options.keyValue } : {}),
     database: db,
     device,
     remoteConfig,
@@ -111,6 +115,7 @@ export async function startPointsStore(options: PointsStoreOptions = {}) {
   await waitForRestore(app.persistor);
 
   const { dispatch } = app.store;
+  dispatch(signInSuccess({ uid: 'u', email: 'ana@velorim.demo' }));
   dispatch(
     employeeSuccess({
       ...employeeFields,

@@ -46,6 +46,7 @@ describe('watchPoints', () => {
     );
     expect(delivery.time).toBe(expected);
     expect(delivery.oscillationDate).toEqual(new Date(2026, 11, expected, 9));
+    expect(delivery.workDay).toEqual(new Date(2026, 11, expected));
   });
 
   it('a malformed document gives zeros and keeps only readable points', async () => {
@@ -70,12 +71,19 @@ describe('watchPoints', () => {
       time: 0,
       fromCache: false,
       oscillationDate: new Date(2026, 11, 23, 9),
+      employeePath: 'employees/e',
+      workDay: new Date(2026, 11, 23),
     });
   });
 
   it('a day without document delivers the time the query was opened', async () => {
     const opened = new Date(2026, 11, 23, 10, 0);
     const delivery = await firstServerDelivery({}, null, opened);
-    expect(delivery).toMatchObject({ points: [], time: 0, oscillationDate: opened });
+    expect(delivery).toMatchObject({
+      points: [],
+      time: 0,
+      oscillationDate: opened,
+      workDay: new Date(2026, 11, 23),
+    });
   });
 });

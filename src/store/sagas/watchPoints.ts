@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns/startOfDay';
 import { buffers, eventChannel, type Buffer, type EventChannel } from 'redux-saga';
 import { addTimeZone, getDateOfOscillation, localDayRange } from '../../domain';
 import { toDate } from '../../domain/instant';
@@ -28,11 +29,15 @@ export function dayDelivery(
   db: DocumentDatabase,
   snapshot: QuerySnapshot,
   openedAt: Date,
+  watched: { employeePath: string; workDay: Date },
 ): PointsDelivery {
   const fromCache = snapshot.metadata.fromCache;
   const data = snapshot.docs[0]?.data();
+  const { employeePath, workDay } = watched;
   if (!isRecord(data)) {
     return {
+      employeePath,
+      workDay,
       points: [],
       amountToWork: 0,
       allowanceTime: 0,
@@ -46,6 +51,8 @@ export function dayDelivery(
   const stored = Array.isArray(data.points) ? data.points : [];
   const day = toDate(data.date);
   return {
+    employeePath,
+    workDay,
     points: stored.flatMap((point) => pointRecord(db, point) ?? []),
     amountToWork: amount(data.amountToWork),
     allowanceTime: amount(data.allowanceTime),
@@ -76,7 +83,9 @@ export function watchPoints(
   { now = () => new Date(), onError, buffer = buffers.expanding(4) }: WatchPointsOptions = {},
 ): EventChannel<PointsDelivery> {
   const openedAt = now();
-  const { start, end } = localDayRange(getDateOfOscillation(shift, openedAt));
+  const day = getDateOfOscillation(shift, openedAt);
+  const watched = { employeePath, workDay: startOfDay(day) };
+  const { start, end } = localDayRange(day);
   const collection = oscillationsPath(employeePath);
   return eventChannel<PointsDelivery>(
     (emit) =>
@@ -89,7 +98,7 @@ export function watchPoints(
           ],
         },
         {
-          next: (snapshot) => emit(dayDelivery(db, snapshot, openedAt)),
+          next: (snapshot) => emit(dayDelivery(db, snapshot, openedAt, watched)),
           error: (error) => onError?.(error),
         },
         // Without metadata changes the server's answer after an equal cached one is never seen.

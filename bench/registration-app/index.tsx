@@ -1,0 +1,29 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { startPointsStore } from '../../src/store/sagas/pointsTestStore';
+import { measureRegistration, type RegistrationTimes } from '../registrationTimes';
+
+// The registration timed in the browser, with the state and the outbox in localStorage (what
+// AsyncStorage is on the web). The figures are shown as JSON for bench/registration.mjs to read.
+function RegistrationBench() {
+  const [result, setResult] = useState<RegistrationTimes | { error: string } | null>(null);
+  useEffect(() => {
+    void (async () => {
+      try {
+        const s = await startPointsStore({ keyValue: AsyncStorage });
+        const times = await measureRegistration(s, () => performance.now());
+        await s.stop();
+        setResult(times);
+      } catch (error) {
+        setResult({
+          error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+        });
+      }
+    })();
+  }, []);
+  return <Text testID="result">{result ? JSON.stringify(result) : ''}</Text>;
+}
+
+registerRootComponent(RegistrationBench);

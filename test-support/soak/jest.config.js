@@ -1,0 +1,16 @@
+// `npm run soak` runs on Jest for its TypeScript and React Native set-up only: one file, in
+// band, and a reporter that stays quiet unless something fails.
+const path = require('node:path');
+
+const base = require('../../jest.config').projects.find((project) => project.displayName === 'app');
+const ROOT = path.dirname(require.resolve('../../package.json'));
+
+module.exports = {
+  ...base,
+  displayName: 'soak',
+  rootDir: ROOT,
+  testMatch: ['<rootDir>/test-support/soak/run.soak.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  reporters: ['<rootDir>/test-support/soak/quietReporter.js'],
+  testTimeout: 30 * 60_000,
+};
