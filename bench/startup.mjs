@@ -2,19 +2,18 @@
 // `npm run export:web` exports the app, served by scripts/serve.mjs and loaded in Chromium.
 // Prints figures and ratios only. Run by bench/startup.browser.bench.ts, or alone:
 //   node bench/startup.mjs
-import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../scripts/chromium.mjs';
+import { exportWeb } from './exportWeb.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const REPO_DIR = path.resolve(BENCH_DIR, '..');
 const OUT_DIR = path.join(BENCH_DIR, 'out');
-const EXPO_CLI = path.join(REPO_DIR, 'node_modules', '.bin', 'expo');
 
 const LOADS = 10;
 const STEP_TIMEOUT_MS = 30_000;
@@ -32,42 +31,6 @@ const EXTRA_CHROMIUM_ARGS = [
   // trip to Playwright to every request being timed.
   '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
 ];
-
-// Jest, which runs this script for `npm run bench`, sets NODE_ENV=test; the exports must see
-// what `npm run export:web` sees, where the export picks production itself.
-const EXPORT_ENV = { ...process.env };
-if (EXPORT_ENV.NODE_ENV === 'test') delete EXPORT_ENV.NODE_ENV;
-
-function run(command, args, cwd) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd,
-      env: EXPORT_ENV,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve(output);
-      else
-        reject(
-          new Error(`${path.basename(command)} ${args.join(' ')} failed (${code}):\n${output}`),
-        );
-    });
-  });
-}
-
-async function exportWeb(projectDir, outputDir) {
-  const started = performance.now();
-  await run(
-    EXPO_CLI,
-    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    projectDir,
-  );
-  return performance.now() - started;
-}
 
 // The first script index.html names is the bundle every start waits for.
 async function entryBundle(outputDir) {

@@ -119,6 +119,18 @@ const delivery: actions.PointsDelivery = {
 const added = point('p3', { toSync: true });
 
 const cleared = { base64: '', reference: null };
+// What a sign-out and a profile switch leave of the day.
+const emptiedDay = {
+  points: [],
+  amountToWork: 0,
+  allowanceTime: 0,
+  clockBalanceTime: 0,
+  totalWorked: 0,
+  time: 0,
+  isLoading: true,
+  oscillationDate: null,
+  addPointLoading: false,
+};
 const fenceOff = { virtualFenceEnabled: false, isInside: false, isFake: false };
 
 describe('update rules', () => {
@@ -146,19 +158,7 @@ describe('update rules', () => {
         { id: 'c1', path: 'companies/c1', data: {} },
       ),
       busy,
-      {
-        points: {
-          points: [],
-          amountToWork: 0,
-          allowanceTime: 0,
-          clockBalanceTime: 0,
-          totalWorked: 0,
-          time: 0,
-          isLoading: true,
-          oscillationDate: null,
-          addPointLoading: false,
-        },
-      },
+      { points: emptiedDay },
     ],
     ['EMPLOYEE_REQUEST', actions.employeeRequest('u1'), busy, {}],
     ['EMPLOYEE_UPDATE', actions.employeeUpdate(), busy, {}],
@@ -345,15 +345,7 @@ describe('update rules', () => {
         employee: { data: null },
         company: { data: null },
         points: {
-          points: [],
-          amountToWork: 0,
-          allowanceTime: 0,
-          clockBalanceTime: 0,
-          totalWorked: 0,
-          time: 0,
-          isLoading: true,
-          oscillationDate: null,
-          addPointLoading: false,
+          ...emptiedDay,
           waiting: [],
           base64Point: cleared,
         },
