@@ -31,7 +31,7 @@ export interface OutboxEntry {
   photo: { path: string; base64: string } | null;
 }
 
-export class OutboxFormatError extends Error {
+class OutboxFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'OutboxFormatError';
@@ -80,7 +80,7 @@ function readPoint(value: unknown): OutboxPoint {
 }
 
 /** Reads one stored entry; throws on anything it cannot send as it was registered. */
-export function parseEntry(text: string, id: string): OutboxEntry {
+function parseEntry(text: string, id: string): OutboxEntry {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -114,7 +114,7 @@ export function parseEntry(text: string, id: string): OutboxEntry {
   };
 }
 
-export function serializeEntry(entry: OutboxEntry): string {
+function serializeEntry(entry: OutboxEntry): string {
   const { point } = entry;
   return JSON.stringify({
     version: FORMAT,
@@ -186,10 +186,6 @@ export class PointOutbox {
 
   entriesOf(uid: string | null): OutboxEntry[] {
     return uid ? this.entries().filter((entry) => entry.uid === uid) : [];
-  }
-
-  has(id: string): boolean {
-    return this.byId.has(id);
   }
 
   /** Settles once the entry is stored; until then nothing may show its point as registered. */

@@ -213,7 +213,7 @@ function wakeChannel(s: Services): EventChannel<Wake> {
   }, buffers.sliding(1));
 }
 
-export const retryDelay = ({ retryBaseMs, retryMaxMs }: OutboxTimings, failures: number) =>
+const retryDelay = ({ retryBaseMs, retryMaxMs }: OutboxTimings, failures: number) =>
   Math.min(retryMaxMs, retryBaseMs * 2 ** Math.min(failures, 30));
 
 /**
