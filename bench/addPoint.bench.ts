@@ -1,4 +1,4 @@
-import { startPointsStore } from '../src/store/sagas/pointsTestStore';
+import { startPointsStore } from '../test-support/pointsTestStore';
 import { describeTimes, measureRegistration } from './registrationTimes';
 
 // A fine clock: the test set-up's `performance.now` counts whole milliseconds.

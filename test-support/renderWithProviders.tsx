@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { AnyAction } from 'redux';
 import { NoticeHost } from '../src/components/NoticeHost';
-import { createTestServices } from '../src/services/testServices';
+import { createTestServices } from './testServices';
 import type { Services } from '../src/services/types';
 import { rootReducer } from '../src/store/reducers';
 import { ServicesContext } from '../src/store/servicesContext';

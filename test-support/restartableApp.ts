@@ -3,10 +3,10 @@ import { takeEvery } from 'redux-saga/effects';
 import { createEmbeddedDatabase } from '../src/services/database/embedded';
 import type { EmbeddedDatabase } from '../src/services/database/embedded/types';
 import type { DocumentDatabase } from '../src/services/database/types';
-import { createFakeDeviceServices, type FakeDeviceServices } from '../src/services/device/fakes';
+import { createFakeDeviceServices, type FakeDeviceServices } from './deviceFakes';
 import type { KeyValueStorage } from '../src/services/keyValue';
 import { registerServerSide } from '../src/services/serverSide';
-import { createTestServices } from '../src/services/testServices';
+import { createTestServices } from './testServices';
 import type { TrueTime } from '../src/services/trueTime/types';
 import {
   allocationSuccess,
@@ -17,7 +17,7 @@ import {
 import { createAppStore, type CreateStoreOptions } from '../src/store/createStore';
 import { whenRestored } from '../src/store/persistence';
 import { WORKFLOW_GROUPS, type WorkflowGroup } from '../src/store/sagas';
-import { createActionRecorder } from '../src/store/sagas/actionRecorder';
+import { createActionRecorder } from './actionRecorder';
 import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../src/store/state';
 
 /**
@@ -308,20 +308,6 @@ export function profileOf(run: AppRun, who: Person, profile: number) {
       data: { name: company, holidays: [] },
     },
   };
-}
-
-export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Waits in small real-time steps until `check` holds; fails after `limitMs`. */
-export async function eventually(
-  check: () => boolean | Promise<boolean>,
-  limitMs = 3000,
-  what = 'the expected state',
-): Promise<void> {
-  for (let waited = 0; !(await check()); waited += 10) {
-    if (waited >= limitMs) throw new Error(`${what} was not reached in ${limitMs} ms`);
-    await pause(10);
-  }
 }
 
 /** The point documents on the server, of one company or of both. */

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { startPointsStore } from '../../src/store/sagas/pointsTestStore';
+import { startPointsStore } from '../../test-support/pointsTestStore';
 import { measureRegistration, type RegistrationTimes } from '../registrationTimes';
 
 // The registration timed in the browser, with the state and the outbox in localStorage (what

@@ -1,4 +1,4 @@
-import { createFakeDeviceServices, type FakeDeviceScript } from '../services/device/fakes';
+import { createFakeDeviceServices, type FakeDeviceScript } from '../../test-support/deviceFakes';
 import type { DeviceServices } from '../services/device/types';
 import {
   AsyncAlert,

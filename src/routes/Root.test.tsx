@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createTestServices } from '../services/testServices';
+import { createTestServices } from '../../test-support/testServices';
 import { createAppStore } from '../store/createStore';
 import { PERSIST_KEY } from '../store/persistence';
 import { initialUser } from '../store/state';

@@ -8,7 +8,7 @@ import {
   ENGINE_STORAGE_KEY,
   openEmbeddedBackend,
 } from './createServices';
-import { createMemoryStorage as memoryStorage } from '../services/keyValue/memoryStorage';
+import { createMemoryStorage as memoryStorage } from '../../test-support/memoryStorage';
 
 const settings = { ...DEFAULT_SETTINGS, demoPassword: 'demo-secret' };
 const ACCOUNTS_KEY = 'velorim.auth.accounts';

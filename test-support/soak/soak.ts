@@ -1,9 +1,9 @@
+import { pause } from '../wait';
 import { addPoint, getPoints, takePictureBase64FromCamera } from '../../src/store/actions';
 import type { PointRecord } from '../../src/store/state';
 import {
   countedPoints,
   createDeviceDisk,
-  pause,
   serverPoints,
   signIn,
   startRun,

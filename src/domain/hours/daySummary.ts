@@ -1,6 +1,7 @@
 import { milliToTime } from '../dateTime';
 import { formatPoints, type DayReport, type LabelPoint } from '../labels';
 import { readDuration } from '../labels/pointDates';
+import { isRecord } from '../isRecord';
 
 /** The figures of one day, as duration texts. */
 export interface DaySummary {
@@ -23,9 +24,6 @@ export interface OscillationFigures {
   clockBalanceTime?: unknown;
   points?: unknown;
 }
-
-const isRecord = (value: unknown): value is OscillationFigures =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Hours worked and balance of a day: the document's own figures when there is one, else the

@@ -3,15 +3,13 @@ import { getMonth } from 'date-fns/getMonth';
 import { isSameDay } from 'date-fns/isSameDay';
 import { toDate } from '../instant';
 import type { Holiday } from '../model';
+import { isRecord } from '../isRecord';
 
 /** A holiday as the lists hold it: `date` a date, a time stamp, or a "month/day" text. */
 export interface HolidayLike {
   name?: unknown;
   date?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Month first, no year: the national list's form ("12/25" is 25 December of every year).
 const MONTH_DAY = /^\s*(\d{1,2})\s*\/\s*(\d{1,2})\s*$/;

@@ -1,7 +1,5 @@
 import { toDate } from '../instant';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../isRecord';
 
 /**
  * The points of a day list: entries that are no maps are no points and drop out; a point whose

@@ -1,4 +1,4 @@
-import { settle } from '../../services/database/embedded/engineTestKit';
+import { pause as settle } from '../../../test-support/wait';
 import type {
   DocumentDatabase,
   DocumentReference,
@@ -18,7 +18,7 @@ import {
   stamp,
   storedDocuments,
   type World,
-} from './requestFixtures';
+} from '../../../test-support/requestFixtures';
 import type { AllowanceForm } from './types';
 
 const ALLOWANCES = `${COMPANY}/requestAllowance`;

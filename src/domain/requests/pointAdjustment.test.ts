@@ -11,7 +11,7 @@ import {
   stamp,
   storedDocuments,
   type World,
-} from './requestFixtures';
+} from '../../../test-support/requestFixtures';
 
 const ADJUSTMENTS = `${COMPANY}/requestPointAdjustment`;
 

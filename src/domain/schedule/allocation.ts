@@ -2,7 +2,8 @@ import { isSameDay } from 'date-fns/isSameDay';
 import type { DocumentDatabase } from '../../services/database/types';
 import { toDate } from '../instant';
 import type { Allocation, ShiftDocument } from '../model';
-import { isRecord, referenceOf } from './references';
+import { isRecord } from '../isRecord';
+import { referenceOf } from './references';
 
 /**
  * The allocation that applies on `day`: the newest one admitted on or before its calendar day,

@@ -1,6 +1,7 @@
 import type { DocumentDatabase, DocumentReference } from '../../services/database/types';
 import { oscillationsPath } from '../model';
-import { isRecord, requireDate, requireReference } from './references';
+import { isRecord } from '../isRecord';
+import { requireDate, requireReference } from './references';
 
 /**
  * The comp-time balance in ms of the employee's oscillations of `journeyRule` whose `date` lies

@@ -3,7 +3,8 @@ import { documentPathSegments } from '../../services/database/types';
 import { getLocalDate, localDayRange } from '../dateTime';
 import { toDate } from '../instant';
 import { oscillationsPath, type OscillationDocument, type PointEntry } from '../model';
-import { asList, isRecord, requireDate, ScheduleArgumentError } from './references';
+import { isRecord } from '../isRecord';
+import { asList, requireDate, ScheduleArgumentError } from './references';
 
 /** A point entry of a loaded day, its `date` a date value (null where it holds no instant). */
 export type DayPointEntry = Omit<PointEntry, 'date'> & { date: Date | null };

@@ -12,7 +12,8 @@ import {
   type EmployeeDocument,
   type UserDocument,
 } from '../model';
-import { asList, isRecord, referenceOf, ScheduleArgumentError } from './references';
+import { isRecord } from '../isRecord';
+import { asList, referenceOf, ScheduleArgumentError } from './references';
 
 /** A usable profile for `getEmployees`: the employee's fields with `id` and `path`. */
 export interface EmployeeEntry {

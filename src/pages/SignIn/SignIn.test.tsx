@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { AuthError } from '../../services/auth/types';
 import { createEmbeddedRemoteConfig } from '../../services/remoteConfig';
-import { createTestServices } from '../../services/testServices';
+import { createTestServices } from '../../../test-support/testServices';
 import { SignIn } from './SignIn';
 
 function servicesWithReset(sendPasswordResetEmail: (email: string) => Promise<void>) {

@@ -1,6 +1,6 @@
 import { startAuthEmulator, type AuthEmulator } from '../../../test-support/firebase/authEmulator';
 import { describeAuthContract } from '../auth/authContract';
-import { authHarness } from './emulatorHarness';
+import { authHarness } from '../../../test-support/firebase/emulatorHarness';
 
 let emulator: AuthEmulator;
 

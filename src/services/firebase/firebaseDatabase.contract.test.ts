@@ -3,7 +3,7 @@ import {
   type FirestoreEmulator,
 } from '../../../test-support/firebase/firestoreEmulator';
 import { describeDocumentDatabaseContract } from '../database/databaseContract';
-import { firestoreHarness } from './emulatorHarness';
+import { firestoreHarness } from '../../../test-support/firebase/emulatorHarness';
 
 let emulator: FirestoreEmulator;
 

@@ -1,7 +1,7 @@
 import { createEmbeddedDatabase } from '../database/embedded';
 import type { EmbeddedDatabase } from '../database/embedded/types';
 import type { DocumentData } from '../database/types';
-import { createMemoryStorage as memoryStorage } from '../keyValue/memoryStorage';
+import { createMemoryStorage as memoryStorage } from '../../../test-support/memoryStorage';
 import { localInstant, parseClock, type CalendarDay } from './oscillation';
 import { registerServerSide, type ServerSideSkip } from './registerServerSide';
 

@@ -1,6 +1,6 @@
 import { createEmbeddedDatabase } from '../database/embedded';
 import { registerServerSide } from './registerServerSide';
-import { createMemoryStorage as memoryStorage } from '../keyValue/memoryStorage';
+import { createMemoryStorage as memoryStorage } from '../../../test-support/memoryStorage';
 
 // A point registered offline, the app closed, reopened, and the connection back: the point must
 // reach the server once, and the server side must count it in the day's oscillation.

@@ -1,5 +1,6 @@
 import { documentPathSegments } from '../../services/database/types';
 import type { KeyValueStorage } from '../../services/keyValue';
+import { isRecord } from '../../domain/isRecord';
 
 export const OUTBOX_KEY = 'velorim.outbox';
 const FORMAT = 1;
@@ -39,9 +40,6 @@ class OutboxFormatError extends Error {
 }
 
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isDocumentPath = (value: unknown): value is string =>
   typeof value === 'string' && documentPathSegments(value)?.join('/') === value;

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { createMemoryCrashLog } from '../../services/crashLog';
 import { createEmbeddedDatabase } from '../../services/database/embedded';
-import { createMemoryStorage } from '../../services/keyValue/memoryStorage';
+import { createMemoryStorage } from '../../../test-support/memoryStorage';
 import * as actions from '../actions';
 import { rootReducer } from '../reducers';
 import {
@@ -220,7 +220,7 @@ const ACTIONS = Object.entries(actions).map(([name, creator]) =>
   (creator as (...call: unknown[]) => { type: string })(...CALLS[name as keyof Creators]),
 );
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' &&
   value !== null &&
   [Object.prototype, null].includes(Object.getPrototypeOf(value));
@@ -230,7 +230,7 @@ const textOrNull = (value: unknown) => value === null || isText(value);
 const sameKeys = (value: object, initial: object) =>
   Object.keys(value).sort().join() === Object.keys(initial).sort().join();
 const isDocument = (value: unknown) =>
-  isRecord(value) && isText(value.id) && value.id !== '' && isText(value.path);
+  isPlainObject(value) && isText(value.id) && value.id !== '' && isText(value.path);
 
 /** The fields of the restored state that do not have their declared type. */
 function violations({ auth, user, employee, company, points }: AppState): string[] {
@@ -248,9 +248,9 @@ function violations({ auth, user, employee, company, points }: AppState): string
     'user.currentEmployee': Number.isSafeInteger(currentEmployee) && currentEmployee >= 0,
     'user.allocation':
       allocation === null ||
-      (isRecord(allocation) &&
+      (isPlainObject(allocation) &&
         [allocation.shift, allocation.jobTitle, allocation.journeyRule].every(
-          (part) => part === undefined || isRecord(part),
+          (part) => part === undefined || isPlainObject(part),
         )),
     employee: sameKeys(employee, { data: null }),
     'employee.data': employee.data === null || isDocument(employee.data),
@@ -259,12 +259,13 @@ function violations({ auth, user, employee, company, points }: AppState): string
       company.data === null ||
       (isDocument(company.data) &&
         Array.isArray(company.data.holidays) &&
-        company.data.holidays.every((holiday) => isRecord(holiday) && isDate(holiday.date))),
+        company.data.holidays.every((holiday) => isPlainObject(holiday) && isDate(holiday.date))),
     points: sameKeys(points, initialPoints),
     'points.points':
       Array.isArray(points.points) &&
       points.points.every(
-        (entry) => isRecord(entry) && isText(entry.id) && entry.id !== '' && isDate(entry.date),
+        (entry) =>
+          isPlainObject(entry) && isText(entry.id) && entry.id !== '' && isDate(entry.date),
       ),
     'points.waiting': Array.isArray(points.waiting) && points.waiting.length === 0,
     'points.numbers': [
@@ -286,7 +287,7 @@ function violations({ auth, user, employee, company, points }: AppState): string
       points.isFake,
     ].every((flag) => typeof flag === 'boolean'),
     'points.base64Point':
-      isRecord(points.base64Point) &&
+      isPlainObject(points.base64Point) &&
       isText(points.base64Point.base64) &&
       textOrNull(points.base64Point.reference),
   };

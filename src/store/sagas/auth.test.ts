@@ -7,7 +7,7 @@ import {
 } from '../../services/auth';
 import type { KeyValueStorage } from '../../services/keyValue';
 import { changeProfile, employeeUpdate, signInRequest, signOut } from '../actions';
-import { DEMO_PASSWORD, startWorkflows, type Harness } from './workflowHarness';
+import { DEMO_PASSWORD, startWorkflows, type Harness } from '../../../test-support/workflowHarness';
 
 let harness: Harness | undefined;
 afterEach(() => harness?.stop());

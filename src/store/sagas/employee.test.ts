@@ -1,7 +1,7 @@
 import { getCompaniesName } from '../../domain';
 import type { DocumentDatabase, DocumentReference } from '../../services/database/types';
 import { changeProfile, employeeUpdate, signInRequest } from '../actions';
-import { DEMO_PASSWORD, startWorkflows, type Harness } from './workflowHarness';
+import { DEMO_PASSWORD, startWorkflows, type Harness } from '../../../test-support/workflowHarness';
 
 let harness: Harness | undefined;
 afterEach(() => harness?.stop());

@@ -27,7 +27,8 @@ import {
 } from '../actions';
 import type { AllocationRecord, AppState } from '../state';
 import { CONNECTION_FAILURE_TEXT, ERROR_TITLE } from './auth';
-import { identified, isRecord, referenceTo, services } from './records';
+import { isRecord } from '../../domain/isRecord';
+import { identified, referenceTo, services } from './records';
 
 export const COMMERCIAL_USE_TEXT =
   'Este é um aplicativo de uso comercial. Utilize nosso app Velorim Solo para controlar suas horas de trabalho.';

@@ -1,6 +1,6 @@
 import { createEmbeddedDatabase } from '../../services/database/embedded';
-import { createFakeDeviceServices } from '../../services/device';
-import { createTestServices } from '../../services/testServices';
+import { createFakeDeviceServices } from '../../../test-support/deviceFakes';
+import { createTestServices } from '../../../test-support/testServices';
 import {
   addPoint,
   allocationSuccess,
@@ -11,7 +11,7 @@ import {
 import { createAppStore } from '../createStore';
 import { whenRestored } from '../persistence';
 import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../state';
-import { createMemoryStorage as memoryStorage } from '../../services/keyValue/memoryStorage';
+import { createMemoryStorage as memoryStorage } from '../../../test-support/memoryStorage';
 
 // A point registered offline, then the app closed before the connection came back: the phone's
 // database client keeps its queue in memory only, so the outbox must bring the point back.

@@ -1,10 +1,9 @@
+import { eventually, pause } from '../../../test-support/wait';
 import type { EmbeddedDatabase } from '../../services/database/embedded/types';
 import type { DocumentDatabase } from '../../services/database/types';
 import {
   createDeviceDisk,
   countedPoints,
-  eventually,
-  pause,
   profileOf,
   serverPoints,
   signIn,

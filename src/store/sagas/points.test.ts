@@ -1,3 +1,4 @@
+import { eventually, pause } from '../../../test-support/wait';
 import { getLocalDate } from '../../domain';
 import { registerServerSide } from '../../services/serverSide';
 import {
@@ -15,13 +16,11 @@ import {
   answeringTrueTime,
   COMPANY_PATH,
   EMPLOYEE_PATH,
-  eventually,
-  pause,
   POSITION,
   startPointsStore,
   type PointsStore,
   type PointsStoreOptions,
-} from './pointsTestStore';
+} from '../../../test-support/pointsTestStore';
 
 let store: PointsStore | undefined;
 afterEach(async () => {

@@ -7,14 +7,12 @@ import type {
   DocumentSnapshot,
 } from '../../services/database/types';
 import type { Services } from '../../services/types';
+import { isRecord } from '../../domain/isRecord';
 
 /** The services record that the store put into the workflows' context. */
 export function* services(): Generator<Effect, Services, Services> {
   return yield getContext('services');
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A stored reference, or a path text after a restart; anything else names no document. */
 export function referenceTo(db: DocumentDatabase, value: unknown, what: string): DocumentReference {

@@ -6,7 +6,7 @@ import { oscillationsPath } from '../../domain/model/paths';
 import type { DocumentDatabase, QuerySnapshot } from '../../services/database/types';
 import type { PointsDelivery } from '../actions';
 import type { PointRecord } from '../state';
-import { isRecord } from './records';
+import { isRecord } from '../../domain/isRecord';
 
 const amount = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;

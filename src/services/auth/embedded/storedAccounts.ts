@@ -1,5 +1,6 @@
 import { canonicalEmail, isWellFormedEmail } from '../email';
 import { isPasswordHash, type PasswordHash } from '../passwordHash';
+import { isRecord } from '../../../domain/isRecord';
 
 export interface StoredAccount {
   readonly uid: string;
@@ -25,9 +26,6 @@ export function isValidUid(uid: unknown): uid is string {
     !/[\u0000-\u001f\u007f]/.test(uid)
   );
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);

@@ -1,5 +1,6 @@
 import type { ListenOptions } from '../types';
-import { ids, listen, settle } from './engineTestKit';
+import { ids, listen } from '../../../../test-support/engineTestKit';
+import { pause as settle } from '../../../../test-support/wait';
 import {
   createEmbeddedDatabase,
   EmbeddedTimestamp,

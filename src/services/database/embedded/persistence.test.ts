@@ -1,5 +1,6 @@
 import { createDeviceDisk, openDisk } from '../../../../test-support/restartableApp';
-import { memoryStorage, settle } from './engineTestKit';
+import { createMemoryStorage as memoryStorage } from '../../../../test-support/memoryStorage';
+import { pause as settle } from '../../../../test-support/wait';
 import {
   createEmbeddedDatabase,
   EmbeddedDocumentReference,

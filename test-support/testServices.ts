@@ -1,15 +1,15 @@
-import { createMemoryCrashLog, type MemoryCrashLog } from './crashLog';
-import { createEmbeddedAuth } from './auth';
-import { createEmbeddedDatabase } from './database/embedded';
-import { createFakeDeviceServices } from './device';
-import { createMemoryStorage } from './keyValue/memoryStorage';
-import { createEmbeddedFileStorage } from './fileStorage';
-import { createNavigationService } from './navigation/navigationService';
-import { createNotice, createNoticeHost } from './notice';
-import { createEmbeddedRemoteConfig } from './remoteConfig';
-import { DEFAULT_SETTINGS } from './settings';
-import { createEmbeddedTrueTime } from './trueTime';
-import type { Services } from './types';
+import { createMemoryCrashLog, type MemoryCrashLog } from '../src/services/crashLog';
+import { createEmbeddedAuth } from '../src/services/auth';
+import { createEmbeddedDatabase } from '../src/services/database/embedded';
+import { createFakeDeviceServices } from './deviceFakes';
+import { createMemoryStorage } from './memoryStorage';
+import { createEmbeddedFileStorage } from '../src/services/fileStorage';
+import { createNavigationService } from '../src/services/navigation/navigationService';
+import { createNotice, createNoticeHost } from '../src/services/notice';
+import { createEmbeddedRemoteConfig } from '../src/services/remoteConfig';
+import { DEFAULT_SETTINGS } from '../src/services/settings';
+import { createEmbeddedTrueTime } from '../src/services/trueTime';
+import type { Services } from '../src/services/types';
 
 /**
  * A services record for tests: embedded backend in memory, quiet crash log, web-style dialogs.

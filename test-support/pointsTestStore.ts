@@ -1,19 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createEmbeddedDatabase } from '../../services/database/embedded';
-import type { EmbeddedDatabase } from '../../services/database/embedded/types';
-import { createFakeDeviceServices, type FakeDeviceScript } from '../../services/device';
-import type { FileStorage } from '../../services/fileStorage/types';
-import { createEmbeddedRemoteConfig } from '../../services/remoteConfig';
-import type { RemoteConfigValue } from '../../services/remoteConfig/types';
-import type { KeyValueStorage } from '../../services/keyValue';
-import { createTestServices } from '../../services/testServices';
-import type { TrueTime } from '../../services/trueTime/types';
-import { allocationSuccess, companySuccess, employeeSuccess, signInSuccess } from '../actions';
-import { createAppStore } from '../createStore';
-import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../state';
+import { createEmbeddedDatabase } from '../src/services/database/embedded';
+import type { EmbeddedDatabase } from '../src/services/database/embedded/types';
+import { createFakeDeviceServices, type FakeDeviceScript } from './deviceFakes';
+import type { FileStorage } from '../src/services/fileStorage/types';
+import { createEmbeddedRemoteConfig } from '../src/services/remoteConfig';
+import type { RemoteConfigValue } from '../src/services/remoteConfig/types';
+import type { KeyValueStorage } from '../src/services/keyValue';
+import { createTestServices } from './testServices';
+import type { TrueTime } from '../src/services/trueTime/types';
+import {
+  allocationSuccess,
+  companySuccess,
+  employeeSuccess,
+  signInSuccess,
+} from '../src/store/actions';
+import { createAppStore } from '../src/store/createStore';
+import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../src/store/state';
 import { createActionRecorder } from './actionRecorder';
-import { pointsWorkflows } from './points';
-import { whenRestored as waitForRestore } from '../persistence';
+import { pointsWorkflows } from '../src/store/sagas/points';
+import { whenRestored as waitForRestore } from '../src/store/persistence';
 
 export const EMPLOYEE_PATH = 'employees/e';
 export const COMPANY_PATH = 'companies/c';
@@ -157,14 +162,3 @@ export async function startPointsStore(options: PointsStoreOptions = {}) {
 }
 
 export type PointsStore = Awaited<ReturnType<typeof startPointsStore>>;
-
-/** Real time passing, for waits that the workflows must be given (the alert pause, uploads). */
-export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Waits, in small real-time steps, until `check` holds; fails after `limitMs`. */
-export async function eventually(check: () => boolean, limitMs = 2000): Promise<void> {
-  for (let waited = 0; !check(); waited += 10) {
-    if (waited >= limitMs) throw new Error('The expected state was not reached');
-    await pause(10);
-  }
-}

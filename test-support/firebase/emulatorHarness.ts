@@ -18,13 +18,17 @@ import {
   type EmulatorValue,
   type FirestoreEmulator,
   type SeedValue,
-} from '../../../test-support/firebase/firestoreEmulator';
-import type { AuthEmulator } from '../../../test-support/firebase/authEmulator';
-import type { AuthHarness } from '../auth/authContract';
-import type { DatabaseHarness } from '../database/databaseContract';
-import type { DocumentData } from '../database/types';
-import type { FirebaseSettings } from '../settings';
-import { createFirebaseServices, type FirebaseServiceOptions, type FirebaseServices } from '.';
+} from './firestoreEmulator';
+import type { AuthEmulator } from './authEmulator';
+import type { AuthHarness } from '../../src/services/auth/authContract';
+import type { DatabaseHarness } from '../../src/services/database/databaseContract';
+import type { DocumentData } from '../../src/services/database/types';
+import type { FirebaseSettings } from '../../src/services/settings';
+import {
+  createFirebaseServices,
+  type FirebaseServiceOptions,
+  type FirebaseServices,
+} from '../../src/services/firebase';
 
 let clients = 0;
 

@@ -1,4 +1,4 @@
-import type { NoticeButton } from '../notice/types';
+import type { NoticeButton } from '../src/services/notice/types';
 import type {
   DeviceServices,
   DialogRequest,
@@ -6,8 +6,8 @@ import type {
   LocationRequestOptions,
   PermissionAnswer,
   Position,
-} from './types';
-import { TimeoutError } from './withTimeout';
+} from '../src/services/device/types';
+import { TimeoutError } from '../src/services/device/withTimeout';
 
 /** An answer, or an error the fake rejects with. */
 type Scripted<T> = T | Error;

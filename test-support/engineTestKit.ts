@@ -1,27 +1,9 @@
-import type { DocumentDatabase, ListenOptions, Query, QuerySnapshot } from '../types';
-import type { KeyValueStorage } from './persistence';
-
-/** A key-value storage in memory that counts its saves; `fail` makes the next saves throw. */
-export function memoryStorage(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  const storage = {
-    items,
-    saves: 0,
-    fail: false,
-    async getItem(key: string) {
-      return items.get(key) ?? null;
-    },
-    async setItem(key: string, value: string) {
-      if (storage.fail) throw new Error('disk full');
-      storage.saves += 1;
-      items.set(key, value);
-    },
-    async removeItem(key: string) {
-      items.delete(key);
-    },
-  };
-  return storage satisfies KeyValueStorage;
-}
+import type {
+  DocumentDatabase,
+  ListenOptions,
+  Query,
+  QuerySnapshot,
+} from '../src/services/database/types';
 
 /** The deliveries of a live query, with a wait for the first one that passes a test. */
 export function listen(db: DocumentDatabase, query: Query, options?: ListenOptions) {
@@ -62,6 +44,3 @@ export function summarize(snapshot: QuerySnapshot): string {
   const { fromCache, hasPendingWrites } = snapshot.metadata;
   return `${ids(snapshot).join(',') || '-'}|${fromCache ? 'cache' : 'server'}|${hasPendingWrites ? 'pending' : 'synced'}`;
 }
-
-/** Lets timers of 0–few ms and the work they start run. Not a timing assertion. */
-export const settle = (ms = 10): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
