@@ -1,11 +1,16 @@
+import { createElement, useImperativeHandle } from 'react';
+import { View } from 'react-native';
 import type { NoticeButton } from '../src/services/notice/types';
 import type {
   DeviceServices,
+  CameraPreviewProps,
   DialogRequest,
+  IosCameraPermission,
   LocationPermissionAnswer,
   LocationRequestOptions,
   PermissionAnswer,
   Position,
+  SharedPicture,
 } from '../src/services/device/types';
 import { TimeoutError } from '../src/services/device/withTimeout';
 
@@ -31,6 +36,19 @@ export interface FakeDeviceScript {
   settingsOpen?: boolean;
   /** Buttons the user presses on the dialogs, in order; without an answer a dialog stays open. */
   dialogAnswers?: DialogAnswer[];
+  /** Whether the device is connected to a network at first (default true). */
+  connected?: boolean;
+  /** The answer of the mock location detector. */
+  mocked?: Scripted<boolean>;
+  /** The iOS camera permission as read, and as answered to a request. */
+  iosCamera?: IosCameraPermission;
+  iosCameraAnswer?: IosCameraPermission;
+  /** The Base64 picture the camera takes, or its failure. */
+  picture?: Scripted<string>;
+  /** The Base64 picture a view capture gives, or its failure. */
+  capture?: Scripted<string>;
+  /** A failure of the share sheet. */
+  shareFailure?: Error;
 }
 
 export interface FakeDeviceServices extends DeviceServices {
@@ -42,6 +60,10 @@ export interface FakeDeviceServices extends DeviceServices {
   press(text: string, dialogIndex?: number): void;
   /** Reports to the reachability listeners that the internet is (no longer) reachable. */
   setReachable(reachable: boolean): void;
+  /** Reports to the connection listeners that the device is (no longer) connected. */
+  setConnected(connected: boolean): void;
+  /** The pictures given to the share sheet. */
+  readonly shared: SharedPicture[];
 }
 
 export const FAKE_DEVICE = {
@@ -77,6 +99,24 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
     for (const listener of [...reachabilityListeners]) listener(reachable);
   };
 
+  let connected = script.connected ?? true;
+  const connectionListeners = new Set<(connected: boolean) => void>();
+  const setConnected = (next: boolean) => {
+    connected = next;
+    for (const listener of [...connectionListeners]) listener(next);
+  };
+  const shared: SharedPicture[] = [];
+
+  function Preview({ style, ref }: CameraPreviewProps) {
+    useImperativeHandle(ref, () => ({
+      takePicture: () => {
+        asked.push('camera.picture');
+        return answer(script.picture ?? 'cGljdHVyZQ==');
+      },
+    }));
+    return createElement(View, { testID: 'camera-preview', style });
+  }
+
   const press = (text: string, dialogIndex = dialogs.length - 1) => {
     const button = dialogs[dialogIndex]?.buttons.find((candidate) => candidate.text === text);
     if (!button) throw new Error(`No button "${text}" on dialog ${dialogIndex}`);
@@ -91,6 +131,8 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
     dialogs,
     press,
     setReachable,
+    setConnected,
+    shared,
     location: {
       checkPermission: () => {
         asked.push('location.check');
@@ -123,6 +165,11 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
         reachabilityListeners.add(listener);
         return () => void reachabilityListeners.delete(listener);
       },
+      onConnectionChange: (listener) => {
+        connectionListeners.add(listener);
+        listener(connected);
+        return () => void connectionListeners.delete(listener);
+      },
     },
     deviceInfo: {
       modelId: () => device.modelId,
@@ -138,6 +185,35 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
       requestStorageWrite: () => {
         asked.push('storage');
         return answer(script.storage ?? 'granted');
+      },
+      iosCameraStatus: () => {
+        asked.push('camera.ios.status');
+        return answer(script.iosCamera ?? (script.os === 'ios' ? 'granted' : 'unavailable'));
+      },
+      requestIosCamera: () => {
+        asked.push('camera.ios.request');
+        return answer(script.iosCameraAnswer ?? 'granted');
+      },
+    },
+    mockLocation: {
+      checkMockLocationProvider: () => {
+        asked.push('mock');
+        return answer(script.mocked ?? false);
+      },
+    },
+    camera: { Preview },
+    viewCapture: {
+      capture: () => {
+        asked.push('capture');
+        return answer(script.capture ?? 'cmVjZWlwdA==');
+      },
+    },
+    share: {
+      sharePicture: (picture) => {
+        asked.push('share');
+        if (script.shareFailure) return Promise.reject(script.shareFailure);
+        shared.push(picture);
+        return Promise.resolve();
       },
     },
     settings: {

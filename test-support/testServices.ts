@@ -7,6 +7,7 @@ import { createEmbeddedFileStorage } from '../src/services/fileStorage';
 import { createNavigationService } from '../src/services/navigation/navigationService';
 import { createNotice, createNoticeHost } from '../src/services/notice';
 import { createEmbeddedRemoteConfig } from '../src/services/remoteConfig';
+import { createInertReminders } from '../src/services/reminders';
 import { DEFAULT_SETTINGS } from '../src/services/settings';
 import { createEmbeddedTrueTime } from '../src/services/trueTime';
 import type { Services } from '../src/services/types';
@@ -36,6 +37,7 @@ export function createTestServices(
     navigation: createNavigationService(),
     keyValue: storage,
     device: createFakeDeviceServices(),
+    reminders: createInertReminders(),
     ...overrides,
   };
   return services;

@@ -7,6 +7,7 @@ import type { KeyValueStorage } from './keyValue';
 import type { NavigationService } from './navigation/navigationService';
 import type { Notice, NoticeHost } from './notice';
 import type { RemoteConfig } from './remoteConfig/types';
+import type { ShiftReminders } from './reminders/types';
 import type { Settings } from './settings';
 import type { TrueTime } from './trueTime/types';
 
@@ -23,6 +24,10 @@ export interface Services {
   noticeHost: NoticeHost;
   navigation: NavigationService;
   keyValue: KeyValueStorage;
-  /** Location, network, device record, permissions, settings page and question dialogs. */
+  /**
+   * Location, network, device record, permissions, settings page, question dialogs, mock
+   * detection, camera, view capture and sharing.
+   */
   device: DeviceServices;
+  reminders: ShiftReminders;
 }

@@ -10,6 +10,7 @@ import { deviceStorage, type KeyValueStorage } from '../services/keyValue';
 import { createNavigationService } from '../services/navigation/navigationService';
 import { createNotice, createNoticeHost } from '../services/notice';
 import { createEmbeddedRemoteConfig } from '../services/remoteConfig';
+import { createInertReminders } from '../services/reminders';
 import { ensureSecureRandom } from '../services/secureRandom';
 import { registerServerSide, type CatchUpResult } from '../services/serverSide';
 import type { Settings } from '../services/settings';
@@ -179,5 +180,6 @@ export async function createServices(settings: Settings): Promise<Services> {
     navigation: createNavigationService(),
     keyValue,
     device: createDeviceServices(Platform.OS, noticeHost),
+    reminders: createInertReminders(),
   };
 }

@@ -1,13 +1,17 @@
 import { Platform } from 'react-native';
 
 import type { NoticeHost } from '../notice/noticeHost';
+import { createCameraPort } from './camera';
 import { createDeviceInfoPort } from './deviceInfo';
 import { createDialogPort } from './dialog';
 import { createLocationPort } from './location';
+import { createMockLocationDetector } from './mockLocation';
 import { createNetworkPort } from './network';
 import { createPermissionsPort } from './permissions';
 import { createSettingsOpener } from './settingsOpener';
+import { createSharePort } from './share';
 import type { DeviceServices } from './types';
+import { createViewCapturePort } from './viewCapture';
 
 /**
  * The device services of the running platform. Metro picks each port's web twin for the web
@@ -24,5 +28,9 @@ export function createDeviceServices(platformOs: string, noticeHost?: NoticeHost
     permissions: createPermissionsPort(),
     settings: createSettingsOpener(),
     dialog: createDialogPort(noticeHost),
+    mockLocation: createMockLocationDetector(),
+    camera: createCameraPort(),
+    viewCapture: createViewCapturePort(),
+    share: createSharePort(),
   };
 }

@@ -23,6 +23,8 @@ export function createNetworkPort(
     // An unknown reachability counts as reachable when connected, as NetInfo reports it first.
     onReachabilityChange: (listener) =>
       subscribe((state) => listener(state.isInternetReachable ?? state.isConnected === true)),
+    // NetInfo tells a new listener the current state first; an unknown state is not "offline".
+    onConnectionChange: (listener) => subscribe((state) => listener(state.isConnected !== false)),
     getIPv4Address: async () => {
       const ip = detail(await fetch(), 'ipAddress');
       return IPV4.test(ip) ? ip : '';

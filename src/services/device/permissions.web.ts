@@ -19,5 +19,7 @@ export function createPermissionsPort(): PermissionsPort {
     requestCamera,
     // Downloads need no permission in a browser.
     requestStorageWrite: async () => 'granted',
+    iosCameraStatus: async () => 'unavailable',
+    requestIosCamera: async () => 'unavailable',
   };
 }

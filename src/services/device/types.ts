@@ -1,3 +1,6 @@
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
+
 import type { NoticeButton } from '../notice/types';
 
 /** A position as the app uses it; `mocked` is Android's flag for a position from a mock provider. */
@@ -37,6 +40,11 @@ export interface NetworkPort {
   getBssid(): Promise<string>;
   /** Called on every change of whether the internet can be reached; answers a stop function. */
   onReachabilityChange(listener: (reachable: boolean) => void): () => void;
+  /**
+   * Called with whether the device is connected to a network, first with the current state and
+   * then on every change; answers a stop function.
+   */
+  onConnectionChange(listener: (connected: boolean) => void): () => void;
 }
 
 export interface DeviceInfoPort {
@@ -46,9 +54,56 @@ export interface DeviceInfoPort {
   appVersion(): string;
 }
 
+/** iOS's camera permission; every other platform reads it as "unavailable". */
+export type IosCameraPermission = 'granted' | 'undetermined' | 'denied' | 'blocked' | 'unavailable';
+
 export interface PermissionsPort {
+  /** Android's camera runtime permission; granted at once elsewhere (iOS asks where it opens it). */
   requestCamera(): Promise<PermissionAnswer>;
   requestStorageWrite(): Promise<PermissionAnswer>;
+  /** The iOS camera permission, without asking. */
+  iosCameraStatus(): Promise<IosCameraPermission>;
+  /** Asks for the iOS camera permission; one refused for good answers "blocked" without asking. */
+  requestIosCamera(): Promise<IosCameraPermission>;
+}
+
+/** `RNMockLocationDetector`: whether the current location comes from a mock provider. */
+export interface MockLocationDetector {
+  checkMockLocationProvider(): Promise<boolean>;
+}
+
+/** The still picture a camera preview takes for a point. */
+export interface CameraHandle {
+  /** A JPEG of quality 0.1 as Base64 text without any `data:` prefix; the preview pauses after. */
+  takePicture(): Promise<string>;
+}
+
+export interface CameraPreviewProps {
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<CameraHandle>;
+}
+
+export interface CameraPort {
+  /** The front camera's live preview, without sound; its handle takes the picture. */
+  Preview: ComponentType<CameraPreviewProps>;
+}
+
+export interface ViewCapturePort {
+  /** Draws a view as a PNG picture, as Base64 text without any `data:` prefix. */
+  capture(view: View): Promise<string>;
+}
+
+export interface SharedPicture {
+  /** Base64 text of the picture, without any `data:` prefix. */
+  base64: string;
+  mimeType: 'image/png';
+  fileName: string;
+  title: string;
+}
+
+export interface SharePort {
+  /** Opens the platform's share sheet with the picture; where there is none, downloads it. */
+  sharePicture(picture: SharedPicture): Promise<void>;
 }
 
 export interface SettingsOpener {
@@ -68,7 +123,7 @@ export interface DialogPort {
   show(dialog: DialogRequest): void;
 }
 
-/** The device facilities a point registration needs, with the platform they run on. */
+/** The device facilities the app needs, with the platform they run on. */
 export interface DeviceServices {
   /** `Platform.OS`: "ios", "android" or "web". */
   os: string;
@@ -80,4 +135,8 @@ export interface DeviceServices {
   permissions: PermissionsPort;
   settings: SettingsOpener;
   dialog: DialogPort;
+  mockLocation: MockLocationDetector;
+  camera: CameraPort;
+  viewCapture: ViewCapturePort;
+  share: SharePort;
 }

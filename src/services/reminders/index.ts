@@ -1,0 +1,2 @@
+export type { ShiftReminders } from './types';
+export { createInertReminders } from './inertReminders';
