@@ -31,6 +31,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     predictiveBackGestureEnabled: false,
   },
+  plugins: [
+    // The point's photo needs the camera only; nothing is recorded with sound.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'O Velorim usa a câmera para a foto do registro de ponto.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+  ],
   web: {
     name: 'Velorim',
     favicon: './src/assets/app/favicon.png',
