@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-export const name = 'a demo user signs in, sees the tabs and the clock place, and stays signed in';
+export const name = 'a demo user signs in, sees the tabs and the clock button, and stays signed in';
 export const timeout = 60_000;
 
 const EMAIL = 'ana@velorim.demo';
@@ -77,15 +77,29 @@ export async function run({ page, baseUrl, artifactsDir, pageErrors }) {
     .getByRole('tab')
     .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
   assert.deepEqual(labels, ['Hoje', 'Relatórios', 'Solicitações', 'Mais']);
-  // The clock place stands between the second and the third tab.
+  const selected = () =>
+    tabBar
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-selected')));
+  assert.deepEqual(await selected(), ['true', 'false', 'false', 'false']);
+  await tabBar.getByRole('tab', { name: 'Mais' }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[role="tab"][aria-label="Mais"]')?.ariaSelected === 'true',
+  );
+  assert.deepEqual(await selected(), ['false', 'false', 'false', 'true']);
+  await tabBar.getByRole('tab', { name: 'Hoje' }).click();
+  // The clock button stands between the second and the third tab.
   const boxes = await Promise.all(
     [
       tabBar.getByRole('tab', { name: 'Relatórios' }),
-      page.getByTestId('clock-place'),
+      page.getByRole('button', { name: 'Registrar ponto' }),
       tabBar.getByRole('tab', { name: 'Solicitações' }),
     ].map((item) => item.boundingBox()),
   );
-  assert.ok(boxes[0].x < boxes[1].x && boxes[1].x < boxes[2].x, 'clock place after the second tab');
+  assert.ok(
+    boxes[0].x < boxes[1].x && boxes[1].x < boxes[2].x,
+    'clock button after the second tab',
+  );
   await page.getByTestId('dashboard-screen').waitFor();
   await page.screenshot({ path: path.join(artifactsDir, 'signed-in.png') });
 

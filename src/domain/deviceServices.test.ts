@@ -8,6 +8,7 @@ import {
   hasLocationPermission,
   LOCATION_REQUEST_OPTIONS,
   requestCameraPermission,
+  requestIOSCameraPermissionIfIsNotGranted,
   requestStoragePermission,
 } from './deviceServices';
 
@@ -227,6 +228,74 @@ describe('requestCameraPermission and requestStoragePermission', () => {
         request(createFakeDeviceServices({ os, [key]: new Error('request failed') })),
       ).rejects.toThrow('request failed');
     }
+  });
+});
+
+describe('requestIOSCameraPermissionIfIsNotGranted', () => {
+  const STATUS = 'camera.ios.status';
+  const REQUEST = 'camera.ios.request';
+
+  it.each<[string, FakeDeviceScript, string[], string | null]>([
+    ['granted already', { iosCamera: 'granted' }, [STATUS], 'granted'],
+    [
+      'undetermined, then granted',
+      { iosCamera: 'undetermined', iosCameraAnswer: 'granted' },
+      [STATUS, REQUEST],
+      'granted',
+    ],
+    [
+      'undetermined, then refused',
+      { iosCamera: 'undetermined', iosCameraAnswer: 'denied' },
+      [STATUS, REQUEST],
+      'refused',
+    ],
+    [
+      'refused, asked again and granted',
+      { iosCamera: 'denied', iosCameraAnswer: 'granted' },
+      [STATUS, REQUEST],
+      'granted',
+    ],
+    [
+      'refused for good',
+      { iosCamera: 'blocked', iosCameraAnswer: 'blocked' },
+      [STATUS, REQUEST],
+      'refused',
+    ],
+    ['unavailable (Android, web)', { iosCamera: 'unavailable' }, [STATUS], null],
+  ])('%s', async (_name, script, asked, followUp) => {
+    const device = createFakeDeviceServices({ os: 'ios', ...script });
+    const ran: string[] = [];
+    await requestIOSCameraPermissionIfIsNotGranted(
+      device,
+      () => ran.push('granted'),
+      () => ran.push('refused'),
+    );
+    expect(device.asked).toEqual(asked);
+    expect(ran).toEqual(followUp ? [followUp] : []);
+  });
+
+  it('does nothing on Android, and runs without follow-ups', async () => {
+    const android = createFakeDeviceServices({ os: 'android' });
+    const ran = jest.fn();
+    await requestIOSCameraPermissionIfIsNotGranted(android, ran, ran);
+    expect(android.asked).toEqual([STATUS]);
+    expect(ran).not.toHaveBeenCalled();
+
+    const ios = createFakeDeviceServices({ os: 'ios', iosCamera: 'undetermined' });
+    await expect(requestIOSCameraPermissionIfIsNotGranted(ios)).resolves.toBeUndefined();
+    expect(ios.asked).toEqual([STATUS, REQUEST]);
+  });
+
+  it('counts a failing permission service as refused', async () => {
+    const device = createFakeDeviceServices({ os: 'ios' });
+    device.permissions.iosCameraStatus = () => Promise.reject(new Error('native crash'));
+    const ran: string[] = [];
+    await requestIOSCameraPermissionIfIsNotGranted(
+      device,
+      () => ran.push('granted'),
+      () => ran.push('refused'),
+    );
+    expect(ran).toEqual(['refused']);
   });
 });
 

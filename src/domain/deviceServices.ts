@@ -1,6 +1,7 @@
 import type {
   DeviceServices,
   DialogPort,
+  IosCameraPermission,
   LocationRequestOptions,
   Position,
 } from '../services/device/types';
@@ -139,6 +140,29 @@ export function requestCameraPermission(device: DeviceServices): Promise<void> {
 /** Completes when external storage may be written; fails with "permission-denied" otherwise. */
 export function requestStoragePermission(device: DeviceServices): Promise<void> {
   return requestAndroidPermission(device, () => device.permissions.requestStorageWrite());
+}
+
+/**
+ * Asks for the iOS camera unless it is already granted, then runs the follow-up of the answer.
+ * A permission refused for good is answered as refused without a prompt. Where the iOS
+ * permission reads as unavailable (Android, the web) nothing happens. Never fails: a failed
+ * read or request counts as refused.
+ */
+export async function requestIOSCameraPermissionIfIsNotGranted(
+  device: DeviceServices,
+  onGranted?: () => void,
+  onRefused?: () => void,
+): Promise<void> {
+  let answer: IosCameraPermission;
+  try {
+    const status = await device.permissions.iosCameraStatus();
+    if (status === 'unavailable') return;
+    answer = status === 'granted' ? status : await device.permissions.requestIosCamera();
+  } catch {
+    answer = 'denied';
+  }
+  if (answer === 'granted') onGranted?.();
+  else onRefused?.();
 }
 
 /** A question whose answer is awaited: true for the confirm button, false for the cancel button. */

@@ -83,6 +83,7 @@ export {
   checkNTPserver,
   requestCameraPermission,
   requestStoragePermission,
+  requestIOSCameraPermissionIfIsNotGranted,
   AsyncAlert,
   LOCATION_REQUEST_OPTIONS,
   PERMISSION_DENIED,

@@ -36,7 +36,7 @@ describe('AppRoot', () => {
       'Solicitações',
       'Mais',
     ]);
-    expect(screen.getByTestId('clock-place', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Registrar ponto' })).toBeTruthy();
     expect(typesDispatched().filter((type) => type === EMPLOYEE_UPDATE)).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
@@ -99,7 +99,11 @@ describe('AppRoot', () => {
       preloadedState: { auth: { signed: true } },
     });
     await screen.findByTestId('dashboard-screen');
-    const closing = () => typesDispatched().filter((type) => type.startsWith('@points/'));
+    const listening = appState.live().length;
+    const closing = () =>
+      typesDispatched().filter((type) =>
+        ['@points/CANCEL_CAPTURE_OF_CAMERA', '@points/CLOSE_MAP_TO_ADD_POINT'].includes(type),
+      );
 
     const steps: [AppStateStatus, string[]][] = [
       ['inactive', []],
@@ -113,6 +117,7 @@ describe('AppRoot', () => {
       appState.change(state);
       expect(closing()).toEqual(expected);
     }
-    expect(appState.live()).toHaveLength(1);
+    // Each change is heard by the listeners there were, none added on the way.
+    expect(appState.live()).toHaveLength(listening);
   });
 });

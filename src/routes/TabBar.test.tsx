@@ -69,6 +69,18 @@ describe('TabBar', () => {
     expect(screen.getByRole('tab', { name: 'Solicitações' })).toHaveProp('accessibilityState', {
       selected: true,
     });
+    // react-native-web ignores accessibilityState: the browser reads aria-selected.
+    expect(
+      screen
+        .UNSAFE_getAllByProps({ accessibilityRole: 'tab' })
+        .filter((tab) => 'aria-selected' in tab.props)
+        .map((tab) => [tab.props.accessibilityLabel, tab.props['aria-selected']]),
+    ).toEqual([
+      ['Hoje', false],
+      ['Relatórios', false],
+      ['Solicitações', true],
+      ['Mais', false],
+    ]);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
     fireEvent(screen.getByRole('tab', { name: 'Hoje' }), 'longPress');

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../components/AppText';
+import { ClockInOutButton } from '../components/clockIn/ClockInOutButton';
 import { colors } from '../components/theme/colors';
 import { metrics } from '../components/theme/metrics';
-import { ClockPlace } from './ClockPlace';
 import { useKeyboardShown } from './useKeyboardShown';
 
 export interface TabBarRoute {
@@ -38,7 +38,7 @@ export function TabBar({
   activeIndex,
   activeTintColor,
   inactiveTintColor,
-  middle = <ClockPlace />,
+  middle = <ClockInOutButton />,
 }: TabBarProps) {
   useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -64,6 +64,8 @@ export function TabBar({
             key={route.key}
             accessibilityRole="tab"
             accessibilityState={{ selected: focused }}
+            // react-native-web drops accessibilityState; the browser reads this one.
+            aria-selected={focused}
             accessibilityLabel={route.accessibilityLabel ?? route.label}
             onPress={route.onPress}
             onLongPress={route.onLongPress}
