@@ -1,5 +1,58 @@
-import { TitledScreen } from '../../components/TitledScreen';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../../components/theme/colors';
+import { getDayOfWeek, getPeriod, getTodayDate } from '../../domain';
+import { useAppSelector } from '../../store/hooks';
+import { companyData, companyName, currentShift, firstName } from '../../store/selectors';
+import { useServices } from '../../store/servicesContext';
+import { CameraSheet } from './CameraSheet';
+import { DayHeader } from './DayHeader';
+import { DayProgressPanel } from './DayProgressPanel';
+import { TodayPointsList } from './TodayPointsList';
 
+/**
+ * Today: the day's header with its progress, and today's points. The minute's refresh lives in
+ * the panel, so it never redraws the header or the list.
+ */
 export function Dashboard() {
-  return <TitledScreen title="Hoje" testID="dashboard-screen" />;
+  const { reminders, crashLog } = useServices();
+  const data = useAppSelector(companyData);
+  const name = useAppSelector(firstName);
+  const company = useAppSelector(companyName);
+  const shift = useAppSelector(currentShift);
+  const reminded = useRef(false);
+
+  useEffect(() => {
+    // Once, as soon as the allocation's shift is known.
+    if (reminded.current || shift === null) return;
+    reminded.current = true;
+    reminders.remindShift(shift).catch((error: unknown) => crashLog.recordError(error));
+  }, [shift, reminders, crashLog]);
+
+  return (
+    <View style={styles.screen} testID="dashboard-screen">
+      <View style={styles.overlays}>
+        <CameraSheet />
+      </View>
+      <DayHeader
+        title={`${getDayOfWeek()}, ${getTodayDate()}`}
+        subtitle={getPeriod()}
+        userName={name}
+        companyName={company}
+        style={colors.shadowOne}
+      >
+        <DayProgressPanel />
+      </DayHeader>
+      <View style={styles.list}>
+        <TodayPointsList companyData={data} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  // Sheets drawn over the screen take no room of their own.
+  overlays: { height: 0 },
+  list: { flex: 1, backgroundColor: colors.white },
+});

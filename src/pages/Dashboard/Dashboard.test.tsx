@@ -1,0 +1,74 @@
+import { act, screen } from '@testing-library/react-native';
+import {
+  allocationOf,
+  dayState,
+  everyDayShift,
+  officeShift,
+} from '../../../test-support/dashboardFixtures';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
+import { createTestServices } from '../../../test-support/testServices';
+import { allocationSuccess } from '../../store/actions';
+import { Dashboard } from './Dashboard';
+import { DayHeader } from './DayHeader';
+
+// A Friday morning.
+const NOW = new Date(2026, 11, 18, 9, 0);
+
+function renderDashboard(state = dayState()) {
+  const remindShift = jest.fn((_shift: unknown) => Promise.resolve());
+  const rendered = renderWithProviders(<Dashboard />, {
+    preloadedState: state,
+    services: createTestServices({ reminders: { remindShift } }),
+  });
+  return { ...rendered, remindShift };
+}
+
+describe('Dashboard', () => {
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => jest.useRealTimers());
+
+  it("shows the day, the company and the greeting, and reminds the shift's times once", () => {
+    const { store, remindShift } = renderDashboard();
+    expect(screen.getByRole('header')).toHaveTextContent('Sexta, 18 de Dezembro');
+    expect(screen.getByText('Acme Ltda')).toBeTruthy();
+    expect(screen.getByText('Bom dia, Ana')).toBeTruthy();
+    expect(screen.getByLabelText('Previsão de saída: 17:00')).toBeTruthy();
+
+    act(() => {
+      store.dispatch(allocationSuccess(allocationOf({ shift: officeShift })));
+    });
+    expect(remindShift).toHaveBeenCalledTimes(1);
+    expect(remindShift.mock.calls[0][0]).toMatchObject({ id: 'every-day' });
+  });
+
+  it('waits for the allocation before reminding, and shows no exit until then', () => {
+    const state = dayState();
+    const { store, remindShift } = renderDashboard({
+      ...state,
+      user: { ...state.user, allocation: null },
+    });
+    expect(screen.getByTestId('dashboard-screen')).toBeTruthy();
+    expect(screen.getByLabelText('Previsão de saída: -')).toBeTruthy();
+    expect(remindShift).not.toHaveBeenCalled();
+
+    act(() => {
+      store.dispatch(allocationSuccess(allocationOf({ shift: officeShift })));
+    });
+    expect(remindShift).toHaveBeenCalledTimes(1);
+    expect(remindShift.mock.calls[0][0]).toMatchObject({ id: 'office' });
+  });
+
+  it('counts the minute in the panel alone, without drawing the header again', () => {
+    // The list asks for today's points, so the panel counts the forecast of a flexible journey.
+    renderDashboard(dayState({ shift: { ...everyDayShift, flexibleJourney: true } }));
+    expect(screen.getByLabelText('Previsão de saída: 17:00')).toBeTruthy();
+    const header = screen.UNSAFE_getByType(DayHeader).props;
+
+    act(() => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByLabelText('Previsão de saída: 17:01')).toBeTruthy();
+    // The same props: the dashboard did not draw the header again.
+    expect(screen.UNSAFE_getByType(DayHeader).props === header).toBe(true);
+  });
+});
