@@ -68,6 +68,14 @@ function pictures(wordAspect) {
       densities,
       layers: [{ source: 'esqueceuasenha.svg', box: [0, 0, 340, 160] }],
     },
+    // Empty lists show it as a square about a third of the screen wide.
+    {
+      file: 'images/relogio.png',
+      width: 160,
+      height: 160,
+      densities,
+      layers: [{ source: 'relogio.svg', box: [0, 0, 160, 160] }],
+    },
     // The stores put their own mask on this square; it must be opaque to the corners.
     {
       file: 'app/icon.png',
@@ -162,7 +170,7 @@ function pngSize(buffer) {
 
 async function main() {
   const sources = {};
-  for (const name of ['mark.svg', 'wordmark.svg', 'esqueceuasenha.svg']) {
+  for (const name of ['mark.svg', 'wordmark.svg', 'esqueceuasenha.svg', 'relogio.svg']) {
     sources[name] = await readFile(path.join(SOURCE_DIR, name), 'utf8');
   }
   const wordAspect = viewBoxAspect(sources['wordmark.svg'], 'wordmark.svg');

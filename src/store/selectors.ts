@@ -157,7 +157,7 @@ export const registrationRules = createSelector(
 export interface HourBankRule {
   employeePath: string;
   journeyRulePath: string;
-  /** The first instant of the bank's window, or null when the rule gives none. */
+  /** The bank's current expiration date (its window ends there), or null when the rule gives none. */
   expiration: Date | null;
   monthsToExpire: number;
 }

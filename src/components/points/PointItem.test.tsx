@@ -1,0 +1,112 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
+import type { ReportItem, ReportPointItem } from '../../domain/labels';
+import type { CompanyData } from '../../store/selectors';
+import { PointItem } from './PointItem';
+
+const window = { width: 400, height: 800, scale: 2, fontScale: 1 };
+
+const COMPANY: CompanyData = {
+  nome: 'Ana Souza',
+  compName: 'Acme Ltda',
+  compCNPJ: '12.345.678/0001-90',
+  compAddress: 'Rua A, 10 Centro - São Paulo',
+  documentation: { cpf: null },
+};
+
+const point = (extra: Partial<ReportPointItem> = {}): ReportPointItem => ({
+  type: 'point',
+  id: 'Xy12ab34cd',
+  date: '08:05',
+  label: '1ª Entrada',
+  realDate: new Date(2026, 2, 10, 8, 5),
+  toSync: false,
+  ...extra,
+});
+
+function show(item: ReportItem, { differentDays = false, waiting = false } = {}) {
+  return renderWithProviders(
+    <PointItem item={item} companyData={COMPANY} differentDays={differentDays} waiting={waiting} />,
+  );
+}
+
+describe('PointItem', () => {
+  beforeEach(() => Dimensions.set({ window, screen: window }));
+
+  it.each<[string, ReportPointItem, string, string]>([
+    ['an entry', point(), 'point-entry-icon', '1ª Entrada 08:05'],
+    ['an exit', point({ label: '1ª Saída', date: '12:00' }), 'point-exit-icon', '1ª Saída 12:00'],
+    [
+      'a later entry',
+      point({ label: '2ª Entrada', date: '13:00' }),
+      'point-entry-icon',
+      '2ª Entrada 13:00',
+    ],
+  ])('draws %s as a button with its icon, time and label', (_name, item, icon, name) => {
+    show(item);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(screen.getByText(item.date)).toBeTruthy();
+    expect(screen.getByText(item.label)).toBeTruthy();
+  });
+
+  it.each<[string, ReportItem, string, string]>([
+    [
+      'a break',
+      { type: 'break', amount: '01:00', label: 'Intervalo' },
+      'Intervalo',
+      'Duração: 01:00',
+    ],
+    [
+      'a break whose entry came before the exit',
+      { type: 'break', amount: '-00:30', label: 'Intervalo' },
+      'Intervalo',
+      'Duração: 00:30',
+    ],
+    ['the allowed hours', { type: 'allowance', amount: '02:00', label: 'ABONO' }, 'ABONO', '02:00'],
+    [
+      'the adjusted hours',
+      { type: 'clockBalance', amount: '-00:45', label: 'AJUSTE' },
+      'AJUSTE',
+      '00:45',
+    ],
+  ])('draws %s as a plain row with its title and amount', (_name, item, title, amount) => {
+    show(item);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(amount)).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    [false, false, false],
+    [true, false, true],
+    [false, true, true],
+  ])('with toSync %p and outbox waiting %p shows the sync mark: %p', (toSync, waiting, mark) => {
+    show(point({ toSync }), { waiting });
+    expect(screen.queryByLabelText('Aguardando sincronização') !== null).toBe(mark);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with differentDays %p shows the date under the time: %p', (differentDays, dated) => {
+    show(point(), { differentDays });
+    expect(screen.queryByText('10/03/2026') !== null).toBe(dated);
+  });
+
+  it('opens the receipt of its point on a press', async () => {
+    show(point());
+    expect(screen.queryByText('Comprovante de registro de ponto do trabalhador')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '1ª Entrada 08:05' }));
+    expect(screen.getByText('Comprovante de registro de ponto do trabalhador')).toBeTruthy();
+    expect(screen.getByText('Xy12ab')).toBeTruthy();
+    expect(screen.getByText('CPF:')).toBeTruthy();
+    expect(screen.getByText('Não preenchido')).toBeTruthy();
+    // Once in, the sheet can share the receipt.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Compartilhar comprovante' })).toBeEnabled(),
+    );
+  });
+});

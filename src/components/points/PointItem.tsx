@@ -1,0 +1,168 @@
+import { format } from 'date-fns/format';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { absOnString } from '../../domain/dateTime';
+import type { ReportItem, ReportPointItem } from '../../domain/labels';
+import type { CompanyData } from '../../store/selectors';
+import { AppText } from '../AppText';
+import { colors } from '../theme/colors';
+import { Icon, type IconName } from '../theme/icons';
+import { metrics } from '../theme/metrics';
+import { ReceiptSheet } from './ReceiptSheet';
+
+export const SYNC_MARK_LABEL = 'Aguardando sincronização';
+const SUMMARY_BACKGROUND = '#f5f5f5';
+
+export interface PointItemProps {
+  item: ReportItem;
+  companyData: CompanyData;
+  /** The day's points lie on different days: each point shows its date under its time. */
+  differentDays: boolean;
+  /** The point waits to be sent even though the item does not say so (`toSync`). */
+  waiting?: boolean;
+}
+
+/** One row of a day's list: a point that opens its receipt, or a break or a day's amount. */
+export const PointItem = memo(function PointItem({
+  item,
+  companyData,
+  differentDays,
+  waiting = false,
+}: PointItemProps) {
+  useWindowDimensions(); // sizes follow the window
+  switch (item.type) {
+    case 'point':
+      return (
+        <PointRow
+          point={item}
+          companyData={companyData}
+          differentDays={differentDays}
+          waiting={waiting || item.toSync}
+        />
+      );
+    case 'break':
+      return (
+        <SummaryRow
+          icon="silverware-fork-knife"
+          title="Intervalo"
+          amount={`Duração: ${absOnString(item.amount)}`}
+        />
+      );
+    case 'allowance':
+      return (
+        <SummaryRow icon="calendar-alert" title={item.label} amount={absOnString(item.amount)} />
+      );
+    case 'clockBalance':
+      return <SummaryRow icon="alarm" title={item.label} amount={absOnString(item.amount)} />;
+    default:
+      return null;
+  }
+});
+
+const dayText = (date: Date | null) =>
+  date instanceof Date && !Number.isNaN(date.getTime()) ? format(date, 'dd/MM/yyyy') : '';
+
+function PointRow({
+  point,
+  companyData,
+  differentDays,
+  waiting,
+}: {
+  point: ReportPointItem;
+  companyData: CompanyData;
+  differentDays: boolean;
+  waiting: boolean;
+}) {
+  const [receiptShown, setReceiptShown] = useState(false);
+  // The sheet is drawn from the first press on, so that it can slide out when closed.
+  const [sheetMounted, setSheetMounted] = useState(false);
+  const closeReceipt = useCallback(() => setReceiptShown(false), []);
+  const entry = point.label.toLowerCase().includes('entrada');
+  const day = differentDays ? dayText(point.realDate) : '';
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${point.label} ${point.date}`.trim()}
+        // Screen readers group the row, so the sync mark is told with it.
+        accessibilityValue={waiting ? { text: SYNC_MARK_LABEL } : undefined}
+        onPress={() => {
+          setSheetMounted(true);
+          setReceiptShown(true);
+        }}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.time}>
+          <View style={styles.inline}>
+            <Icon
+              name={entry ? 'account-arrow-right' : 'account-arrow-left'}
+              size={22}
+              color={entry ? colors.successColor : colors.dangerColor}
+              testID={entry ? 'point-entry-icon' : 'point-exit-icon'}
+            />
+            <AppText style={styles.bold}>{`\u00a0${point.date}`}</AppText>
+          </View>
+          {day !== '' && (
+            <AppText style={[styles.day, { fontSize: metrics.widthPercentageToDP('3%') }]}>
+              {day}
+            </AppText>
+          )}
+        </View>
+        <AppText style={styles.label} numberOfLines={1}>
+          {point.label}
+        </AppText>
+        <View style={styles.inline}>
+          {waiting && (
+            <View accessible role="img" accessibilityLabel={SYNC_MARK_LABEL} style={styles.mark}>
+              <Icon name="sync" size={20} color={colors.textSecondary} />
+            </View>
+          )}
+          <Icon name="receipt" size={20} color={colors.textSecondary} />
+        </View>
+      </Pressable>
+      {sheetMounted && (
+        <ReceiptSheet
+          visible={receiptShown}
+          point={point}
+          companyData={companyData}
+          onClose={closeReceipt}
+        />
+      )}
+    </>
+  );
+}
+
+function SummaryRow({ icon, title, amount }: { icon: IconName; title: string; amount: string }) {
+  return (
+    <View style={[styles.row, styles.summary]}>
+      <Icon name={icon} size={25} color={colors.text} />
+      <View style={styles.summaryText}>
+        <AppText style={[styles.bold, styles.capitals]}>{title}</AppText>
+        <AppText style={styles.amount}>{amount}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.white,
+  },
+  pressed: { backgroundColor: colors.highlightColor },
+  time: { justifyContent: 'center' },
+  inline: { flexDirection: 'row', alignItems: 'center' },
+  bold: { fontWeight: 'bold' },
+  day: { color: colors.textSecondary, marginLeft: 22 },
+  label: { flex: 1, marginLeft: 12 },
+  mark: { marginRight: 8 },
+  summary: { backgroundColor: SUMMARY_BACKGROUND },
+  summaryText: { marginLeft: 12, flex: 1 },
+  capitals: { textTransform: 'uppercase' },
+  amount: { color: colors.textSecondary },
+});

@@ -1,0 +1,138 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { createFakeDeviceServices, type FakeDeviceScript } from '../../../test-support/deviceFakes';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
+import { createTestServices } from '../../../test-support/testServices';
+import type { ReportPointItem } from '../../domain/labels';
+import type { CompanyData } from '../../store/selectors';
+import { ReceiptSheet } from './ReceiptSheet';
+
+const window = { width: 400, height: 800, scale: 2, fontScale: 1 };
+
+const COMPANY: CompanyData = {
+  nome: 'Ana Souza',
+  compName: 'Acme Ltda',
+  compCNPJ: '12.345.678/0001-90',
+  compAddress: 'Rua A, 10 Centro - São Paulo',
+  documentation: { pis: '120.5467.890-1', cpf: '12345678900' },
+};
+
+const POINT: ReportPointItem = {
+  type: 'point',
+  id: 'Xy12ab34cd',
+  date: '08:05',
+  label: '1ª Entrada',
+  realDate: new Date(2026, 2, 10, 8, 5),
+  toSync: false,
+};
+
+function open(script: FakeDeviceScript = {}) {
+  const device = createFakeDeviceServices(script);
+  const services = createTestServices({ device });
+  const onClose = jest.fn();
+  const rendered = renderWithProviders(
+    <ReceiptSheet visible point={POINT} companyData={COMPANY} onClose={onClose} />,
+    { services },
+  );
+  return { ...rendered, device, services, onClose };
+}
+
+/** The share button answers once the sheet has come in. */
+async function shareButton() {
+  const button = screen.getByRole('button', { name: 'Compartilhar comprovante' });
+  await waitFor(() => expect(button).toBeEnabled());
+  return button;
+}
+
+describe('ReceiptSheet', () => {
+  beforeEach(() => Dimensions.set({ window, screen: window }));
+
+  it('shows the receipt of the point', async () => {
+    open();
+    await shareButton();
+    const texts = [
+      'Comprovante de registro de ponto do trabalhador',
+      'ID:',
+      'Xy12ab',
+      'Funcionário:',
+      'Ana Souza',
+      'PIS:',
+      '120.5467.890-1',
+      'Data e hora:',
+      '10/03/2026 às 08:05',
+      'Empresa:',
+      'Acme Ltda',
+      'CNPJ:',
+      '12.345.678/0001-90',
+      'Endereço:',
+      'Rua A, 10 Centro - São Paulo',
+    ];
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('CPF:')).toBeNull();
+    expect(screen.getByText('Ana Souza').props.numberOfLines).toBe(1);
+  });
+
+  it('captures the receipt area and shares it as a PNG, staying open', async () => {
+    const { device, onClose } = open({ capture: 'cmVjaWJv' });
+    const captured: unknown[] = [];
+    const { capture } = device.viewCapture;
+    device.viewCapture = {
+      capture: (view) => {
+        captured.push(view);
+        return capture(view);
+      },
+    };
+    fireEvent.press(await shareButton());
+    await waitFor(() => expect(device.shared).toHaveLength(1));
+    expect(device.shared[0]).toEqual({
+      base64: 'cmVjaWJv',
+      mimeType: 'image/png',
+      fileName: 'comprovante-Xy12ab.png',
+      title: 'Comprovante de registro de ponto do trabalhador',
+    });
+    expect(device.asked).toEqual(['capture', 'share']);
+    // The white area with the title and rows, not the bar with the button.
+    expect(captured).toEqual([
+      expect.objectContaining({ props: expect.objectContaining({ testID: 'point-receipt' }) }),
+    ]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('tells the user when the capture fails, shares nothing and stays open', async () => {
+    const { device, onClose } = open({ capture: new Error('capture failed') });
+    fireEvent.press(await shareButton());
+    expect(
+      await screen.findByText('Não foi possivel compartilhar o comprovante de ponto'),
+    ).toBeTruthy();
+    expect(screen.getByText('Atenção')).toBeTruthy();
+    expect(device.asked).toEqual(['capture']);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByText('Xy12ab')).toBeTruthy();
+  });
+
+  it('keeps quiet when the share sheet fails, logging the error', async () => {
+    const { device, services } = open({ shareFailure: new Error('share sheet broke') });
+    fireEvent.press(await shareButton());
+    await waitFor(() =>
+      expect(services.crashLog.entries()).toContainEqual(
+        expect.objectContaining({ kind: 'error', message: 'share sheet broke' }),
+      ),
+    );
+    expect(device.asked).toEqual(['capture', 'share']);
+    expect(screen.queryByText('Atenção')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a tap on the backdrop',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' })),
+    ],
+    ['the back button', () => fireEvent(screen.getByTestId('receipt-sheet'), 'requestClose')],
+  ])('closes on %s', async (_name, close) => {
+    const { onClose } = open();
+    await shareButton();
+    await act(async () => close());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
