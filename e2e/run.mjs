@@ -160,7 +160,11 @@ async function main() {
   let browser;
   try {
     let executablePath;
-    ({ browser, executablePath } = await launchChromium());
+    // A fake camera, allowed without asking, for the point's photo.
+    ({ browser, executablePath } = await launchChromium([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]));
     console.log(`Chromium ${browser.version()} (${executablePath}) against ${server.url}`);
 
     for (const test of tests) {

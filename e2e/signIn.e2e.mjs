@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
+import { dialog, expectDialog, PASSWORD, PAULISTA, placeAt, SETTLE_MS } from './steps.mjs';
+
 export const name = 'a demo user signs in, sees the tabs and the clock button, and stays signed in';
 export const timeout = 60_000;
 
 const EMAIL = 'ana@velorim.demo';
-// Sheets and dialogs fade in; a picture of them is taken once they stand still.
-const SETTLE_MS = 600;
-const PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'velorim123';
 
-/** The one dialog of the app's dialog host, by its text. */
-const dialog = (page, text) => page.getByRole('alert').filter({ hasText: text });
-
-async function expectDialog(page, title, text) {
-  const box = dialog(page, text);
-  await box.waitFor();
-  if (title) assert.ok((await box.innerText()).includes(title), `"${title}" titles "${text}"`);
-  return box;
-}
-
-export async function run({ page, baseUrl, artifactsDir, pageErrors }) {
+export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) {
+  // The clock button asks for the position once it is shown.
+  await placeAt(context, baseUrl, PAULISTA);
   await page.goto(baseUrl, { waitUntil: 'load' });
   await page.getByTestId('sign-in-screen').waitFor();
   await page.getByText('3.6.1 (7)').waitFor();
@@ -84,7 +75,9 @@ export async function run({ page, baseUrl, artifactsDir, pageErrors }) {
   assert.deepEqual(await selected(), ['true', 'false', 'false', 'false']);
   await tabBar.getByRole('tab', { name: 'Mais' }).click();
   await page.waitForFunction(
-    () => document.querySelector('[role="tab"][aria-label="Mais"]')?.ariaSelected === 'true',
+    () =>
+      document.querySelector('[role="tab"][aria-label="Mais"]')?.getAttribute('aria-selected') ===
+      'true',
   );
   assert.deepEqual(await selected(), ['false', 'false', 'false', 'true']);
   await tabBar.getByRole('tab', { name: 'Hoje' }).click();
