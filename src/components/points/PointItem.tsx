@@ -23,6 +23,28 @@ export interface PointItemProps {
   waiting?: boolean;
 }
 
+const sameValue = (a: unknown, b: unknown) =>
+  a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : Object.is(a, b);
+
+/**
+ * A day's list is labelled anew whenever a point comes, so its items are new objects; a row
+ * whose item reads the same is not drawn again.
+ */
+function samePointItem(before: PointItemProps, after: PointItemProps): boolean {
+  if (
+    before.companyData !== after.companyData ||
+    before.differentDays !== after.differentDays ||
+    before.waiting !== after.waiting
+  ) {
+    return false;
+  }
+  const keys = Object.keys(after.item) as (keyof ReportItem)[];
+  return (
+    keys.length === Object.keys(before.item).length &&
+    keys.every((key) => sameValue(before.item[key], after.item[key]))
+  );
+}
+
 /** One row of a day's list: a point that opens its receipt, or a break or a day's amount. */
 export const PointItem = memo(function PointItem({
   item,
@@ -58,7 +80,7 @@ export const PointItem = memo(function PointItem({
     default:
       return null;
   }
-});
+}, samePointItem);
 
 const dayText = (date: Date | null) =>
   date instanceof Date && !Number.isNaN(date.getTime()) ? format(date, 'dd/MM/yyyy') : '';

@@ -26,28 +26,35 @@ function rowKeys(items: readonly ReportItem[]): string[] {
 export function TodayPointsList({ companyData }: { companyData: CompanyData }) {
   const { loading, hasPoints, pointsList, differentDays, waitingIds } = useTodayPoints();
 
-  if (loading) return <Loading style={styles.loading} testID="today-points-loading" />;
-  if (!hasPoints) return <EmptyState title={NO_POINTS_TODAY} />;
+  const spinner = <Loading style={styles.loading} testID="today-points-loading" />;
+  if (!hasPoints) return loading ? spinner : <EmptyState title={NO_POINTS_TODAY} />;
 
   const keys = rowKeys(pointsList);
+  // While loading, the spinner stands in for the rows, which stay mounted but hidden: every
+  // registration checks the trusted time, and drawing the whole day again twice for it would
+  // take more than a frame.
   return (
-    <ScrollView style={styles.list} testID="today-points">
-      {pointsList.map((item, index) => (
-        <Fragment key={keys[index]}>
-          {index > 0 && <Divider />}
-          <PointItem
-            item={item}
-            companyData={companyData}
-            differentDays={differentDays}
-            waiting={item.type === 'point' && waitingIds.has(item.id)}
-          />
-        </Fragment>
-      ))}
-    </ScrollView>
+    <>
+      {loading && spinner}
+      <ScrollView style={[styles.list, loading && styles.hidden]} testID="today-points">
+        {pointsList.map((item, index) => (
+          <Fragment key={keys[index]}>
+            {index > 0 && <Divider />}
+            <PointItem
+              item={item}
+              companyData={companyData}
+              differentDays={differentDays}
+              waiting={item.type === 'point' && waitingIds.has(item.id)}
+            />
+          </Fragment>
+        ))}
+      </ScrollView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   loading: { paddingVertical: 32 },
   list: { flex: 1, alignSelf: 'stretch' },
+  hidden: { display: 'none' },
 });
