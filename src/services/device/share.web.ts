@@ -1,40 +1,11 @@
-import type { SharePort, SharedPicture } from './types';
+import type { SharePort } from './types';
 
-function pictureFile({ base64, mimeType, fileName }: SharedPicture): File {
-  const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
-  return new File([bytes], fileName, { type: mimeType });
-}
-
-function download(file: File): void {
-  const address = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = file.name;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has started from the address by then.
-  setTimeout(() => URL.revokeObjectURL(address), 1000);
-}
-
-/** The browser's share sheet where it can share files; a download of the file where it cannot. */
+/** The browser's share sheet, or a download; its code is loaded on the first share. */
 export function createSharePort(): SharePort {
   return {
-    async sharePicture(picture: SharedPicture) {
-      const file = pictureFile(picture);
-      const data = { files: [file], title: picture.title };
-      if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
-        try {
-          await navigator.share(data);
-        } catch (error) {
-          // A dismissed sheet is the user's answer, not a failure.
-          if (error instanceof Error && error.name === 'AbortError') return;
-          throw error;
-        }
-        return;
-      }
-      download(file);
+    async sharePicture(picture) {
+      const { sharePicture } = await import('./browserShare');
+      return sharePicture(picture);
     },
   };
 }
