@@ -38,18 +38,19 @@ async function bundles() {
   const entry = /<script\b[^>]*\bsrc="([^"]+)"/.exec(html)?.[1]?.split('/').pop();
   const dir = path.join(OUT_DIR, '_expo', 'static', 'js', 'web');
   const files = await readdir(dir);
+  // expo-camera loads its barcode reader in a chunk of its own.
   const marks = {
-    camera: 'takePictureAsync',
-    capture: 'html2canvas',
-    share: 'canShare',
-    firebase: 'firestore.googleapis.com',
+    camera: /takePictureAsync|barcode/,
+    capture: /html2canvas/,
+    share: /canShare/,
+    firebase: /firestore\.googleapis\.com/,
   };
   return Promise.all(
     files.map(async (file) => {
       const code = await readFile(path.join(dir, file));
       const text = code.toString('utf8');
       const carries = Object.entries(marks)
-        .filter(([, mark]) => text.includes(mark))
+        .filter(([, mark]) => mark.test(text))
         .map(([what]) => what);
       return { file, entry: file === entry, raw: code.length, gzip: gzip(code), carries };
     }),

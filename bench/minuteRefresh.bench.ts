@@ -1,0 +1,70 @@
+// What the dashboard draws again on the minute's refresh of its figures, with the time the tick
+// takes: only the progress panel should be drawn, never the header or today's list.
+import { act } from '@testing-library/react-native';
+import { createElement, type ComponentType } from 'react';
+
+import { dayState, everyDayShift, HOUR, pointsAt } from '../test-support/dashboardFixtures';
+import { renderWithProviders } from '../test-support/renderWithProviders';
+
+const mockRenders: Record<string, number> = {};
+
+/** The module's component, counted each time it is drawn. */
+function mockCounted(path: string, name: string) {
+  const actual = jest.requireActual(path);
+  const Component = actual[name] as ComponentType<Record<string, unknown>>;
+  return {
+    ...actual,
+    [name]: (props: Record<string, unknown>) => {
+      mockRenders[name] = (mockRenders[name] ?? 0) + 1;
+      return (Component as (props: Record<string, unknown>) => unknown)(props);
+    },
+  };
+}
+
+jest.mock('../src/pages/Dashboard/DayHeader', () =>
+  mockCounted('../src/pages/Dashboard/DayHeader', 'DayHeader'),
+);
+jest.mock('../src/pages/Dashboard/DayProgressPanel', () =>
+  mockCounted('../src/pages/Dashboard/DayProgressPanel', 'DayProgressPanel'),
+);
+jest.mock('../src/pages/Dashboard/TodayPointsList', () =>
+  mockCounted('../src/pages/Dashboard/TodayPointsList', 'TodayPointsList'),
+);
+
+// eslint-disable-next-line import/first -- after the counting wrappers are in place
+import { Dashboard } from '../src/pages/Dashboard/Dashboard';
+
+const TICKS = 30;
+const NOW = new Date(2026, 11, 18, 10, 30);
+
+it('prints what the minute refresh draws again', () => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['performance'] });
+  try {
+    const day = new Date(2026, 11, 18);
+    const at = (hours: number) => new Date(day.getTime() + hours * HOUR);
+    renderWithProviders(createElement(Dashboard), {
+      preloadedState: dayState({ shift: everyDayShift, points: pointsAt(at(8), at(12), at(13)) }),
+    });
+    const before = { ...mockRenders };
+    const started = performance.now();
+    for (let tick = 0; tick < TICKS; tick += 1) {
+      act(() => {
+        jest.advanceTimersByTime(60_000);
+      });
+    }
+    const perTickMs = (performance.now() - started) / TICKS;
+    const drawn = (name: string) => ((mockRenders[name] ?? 0) - (before[name] ?? 0)) / TICKS;
+    console.log(
+      [
+        `dashboard minute refresh, ${TICKS} ticks, Jest (react-test-renderer), a day of 3 points`,
+        // The panel's refresh stores its instant while drawing, so React calls it twice for one
+        // commit.
+        `  calls per tick: DayProgressPanel ${drawn('DayProgressPanel')}, ` +
+          `DayHeader ${drawn('DayHeader')}, TodayPointsList ${drawn('TodayPointsList')}`,
+        `  time per tick: ${perTickMs.toFixed(2)} ms`,
+      ].join('\n'),
+    );
+  } finally {
+    jest.useRealTimers();
+  }
+});
