@@ -24,7 +24,8 @@ export const EMPLOYEE_PATH = 'employees/e';
 export const COMPANY_PATH = 'companies/c';
 export const POSITION = { coords: { latitude: -23.55, longitude: -46.63 } };
 
-const workDays = [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({
+// Every day of the week, Sunday (1) to Saturday (7), is a working day, so tests run on any day.
+const workDays = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
   weekDay,
   minutesToWork: 480,
   periodOfWork: '08:00 às 12:00 - 13:00 às 17:00',
