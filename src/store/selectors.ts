@@ -84,6 +84,10 @@ export const companyName = (state: Pick<AppState, 'company'>): string =>
 export const currentShift = (state: Pick<AppState, 'user'>): unknown =>
   state.user.allocation?.shift ?? null;
 
+/** Whether the current shift lets the employee leave once the day's hours are done. */
+export const flexibleJourney = (state: Pick<AppState, 'user'>): boolean =>
+  state.user.allocation?.shift?.flexibleJourney === true;
+
 /** The employee's CPF as stored, for the photo's file name. */
 export const employeeCpf = (state: Pick<AppState, 'employee'>): string | null => {
   const documentation = state.employee.data?.documentation as unknown;

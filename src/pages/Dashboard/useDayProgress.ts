@@ -2,16 +2,11 @@ import { useEffect, useState } from 'react';
 import { getCompTime } from '../../domain';
 import { useNow, useOneShotRead } from '../../store/dataHooks';
 import { useAppSelector } from '../../store/hooks';
-import { currentShift, hourBankRule } from '../../store/selectors';
+import { currentShift, flexibleJourney, hourBankRule } from '../../store/selectors';
 import { useServices } from '../../store/servicesContext';
-import type { AppState } from '../../store/state';
 import { dayProgress, hourBankWindow, type DayProgress } from './dayProgress';
 
 const MINUTE = 60_000;
-
-/** Whether the current shift lets the employee leave once the day's hours are done. */
-export const flexibleJourney = (state: Pick<AppState, 'user'>): boolean =>
-  state.user.allocation?.shift?.flexibleJourney === true;
 
 /**
  * The hour bank of the current profile, read once per employee and journey rule. An answer
