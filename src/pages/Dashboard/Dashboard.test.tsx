@@ -2,12 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import {
   allocationOf,
   dayState,
+  EMPLOYEE,
   everyDayShift,
   officeShift,
 } from '../../../test-support/dashboardFixtures';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { createTestServices } from '../../../test-support/testServices';
-import { allocationSuccess } from '../../store/actions';
+import { allocationSuccess, getPointsSuccess } from '../../store/actions';
 import { Dashboard } from './Dashboard';
 import { DayHeader } from './DayHeader';
 
@@ -70,5 +71,31 @@ describe('Dashboard', () => {
     expect(screen.getByLabelText('Previsão de saída: 17:01')).toBeTruthy();
     // The same props: the dashboard did not draw the header again.
     expect(screen.UNSAFE_getByType(DayHeader).props === header).toBe(true);
+  });
+
+  it('follows the day into the title once the new work day has loaded', () => {
+    const { store } = renderDashboard();
+    expect(screen.getByRole('header')).toHaveTextContent('Sexta, 18 de Dezembro');
+
+    // Left open overnight: the list opens Saturday's day, and the title follows it.
+    act(() => {
+      jest.setSystemTime(new Date(2026, 11, 19, 7, 0));
+      store.dispatch(
+        getPointsSuccess({
+          points: [],
+          amountToWork: 0,
+          allowanceTime: 0,
+          clockBalanceTime: 0,
+          fromCache: false,
+          oscillationDate: new Date(2026, 11, 19),
+          totalWorked: 0,
+          time: 0,
+          employeePath: EMPLOYEE,
+          workDay: new Date(2026, 11, 19),
+        }),
+      );
+    });
+    expect(screen.getByRole('header')).toHaveTextContent('Sábado, 19 de Dezembro');
+    expect(screen.getByText('Bom dia, Ana')).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../../components/theme/colors';
@@ -5,10 +6,17 @@ import { getDayOfWeek, getPeriod, getTodayDate } from '../../domain';
 import { useAppSelector } from '../../store/hooks';
 import { companyData, companyName, currentShift, firstName } from '../../store/selectors';
 import { useServices } from '../../store/servicesContext';
+import type { AppState } from '../../store/state';
 import { CameraSheet } from './CameraSheet';
 import { DayHeader } from './DayHeader';
 import { DayProgressPanel } from './DayProgressPanel';
 import { TodayPointsList } from './TodayPointsList';
+
+/** The local day of the loaded oscillation, as a number that changes only with the day. */
+const loadedDay = (state: Pick<AppState, 'points'>): number | null => {
+  const date = state.points.oscillationDate;
+  return date instanceof Date ? startOfDay(date).getTime() : null;
+};
 
 /**
  * Today: the day's header with its progress, and today's points. The minute's refresh lives in
@@ -20,6 +28,9 @@ export function Dashboard() {
   const name = useAppSelector(firstName);
   const company = useAppSelector(companyName);
   const shift = useAppSelector(currentShift);
+  // The title and the greeting are drawn with the screen: once a new work day has loaded, the
+  // screen is drawn again so they follow it. The minute's refresh draws the panel only.
+  useAppSelector(loadedDay);
   const reminded = useRef(false);
 
   useEffect(() => {
