@@ -87,7 +87,7 @@ function readWrites(text: string): StoredWrite[] {
 
 /**
  * Keeps the server's documents under one key and the pending writes under another. Changes are
- * batched: one save per microtask at most, one save in flight at a time, and each document is
+ * batched: one save per task at most, one save in flight at a time, and each document is
  * encoded again only when it changed.
  */
 export class StatePersistence {
@@ -163,11 +163,13 @@ export class StatePersistence {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    void Promise.resolve().then(() => {
+    // A task of its own, after the one that changed the data: what the change shows on screen
+    // is drawn first, and the changes of that task are saved together.
+    setTimeout(() => {
       if (!this.scheduled) return;
       this.scheduled = false;
       this.chain = this.chain.then(() => this.save());
-    });
+    }, 0);
   }
 
   private async save(): Promise<void> {
