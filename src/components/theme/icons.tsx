@@ -34,6 +34,26 @@ export const ICONS = {
   'wifi-off': { family: 'community', glyph: 'wifi-off', code: 0xf05aa },
   'timer-sand': { family: 'community', glyph: 'timer-sand', code: 0xf051f },
   'alarm-plus': { family: 'community', glyph: 'alarm-plus', code: 0xf0024 },
+  'person-outline': { family: 'ion', glyph: 'person-outline', code: 0xf4ac },
+  user: { family: 'community', glyph: 'account-outline', code: 0xf0013 },
+  'md-information-circle-outline': {
+    family: 'ion',
+    glyph: 'information-circle-outline',
+    code: 0xf399,
+  },
+  'ios-information-circle-outline': {
+    family: 'ion',
+    glyph: 'information-circle-outline',
+    code: 0xf399,
+  },
+  'calendar-blank-outline': { family: 'community', glyph: 'calendar-blank-outline', code: 0xf0b66 },
+  'ios-calendar': { family: 'ion', glyph: 'calendar-outline', code: 0xf1d6 },
+  logout: { family: 'community', glyph: 'logout', code: 0xf0343 },
+  'ios-log-out': { family: 'ion', glyph: 'log-out-outline', code: 0xf3d1 },
+  users: { family: 'community', glyph: 'account-group-outline', code: 0xf0b58 },
+  'user-check': { family: 'community', glyph: 'account-check-outline', code: 0xf0be2 },
+  'clock-outline': { family: 'community', glyph: 'clock-outline', code: 0xf0150 },
+  account: { family: 'community', glyph: 'account', code: 0xf0004 },
   'ios-more': { family: 'ion', glyph: 'ellipsis-horizontal', code: 0xf2ce },
 } as const satisfies Record<string, { family: Family; glyph: string; code: number }>;
 
