@@ -6,12 +6,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium } from '../scripts/chromium.mjs';
-import { startServer } from '../scripts/serve.mjs';
-import { exportWeb } from './exportWeb.mjs';
+import { median, withSignedInApp } from './appInChromium.mjs';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
-const REPO_DIR = path.resolve(BENCH_DIR, '..');
 const OUT_DIR = path.join(BENCH_DIR, 'out', 'clock-in');
 const ROUNDS = 20;
 const FRAME_MS = 16;
@@ -22,15 +19,10 @@ const BEFORE_FIRST_BUNDLE = { raw: 1275.4 * 1024, gzip: 354.8 * 1024 };
 // Bruno's usable profile checks no allowed area and needs no photo: a press goes straight to
 // the question, and the position (answered at once by the browser context) is not waited for.
 const EMAIL = 'bruno@velorim.demo';
-const PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'velorim123';
+const GUARULHOS = { latitude: -23.435556, longitude: -46.473056 };
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const gzip = (code) => gzipSync(code, { level: 9 }).length;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** The first bundle and the chunks loaded on demand, with what each of them carries. */
 async function bundles() {
@@ -88,31 +80,20 @@ function confirmAndWatch() {
 }
 
 async function main() {
-  const buildMs = await exportWeb(REPO_DIR, OUT_DIR);
-  const server = await startServer({ root: OUT_DIR, port: 0, host: '127.0.0.1' });
-  const { browser } = await launchChromium();
-  const errors = [];
-  const times = [];
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 414, height: 896 },
-      geolocation: { latitude: -23.435556, longitude: -46.473056 },
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url);
-    await page.getByPlaceholder('Digite seu e-mail').fill(EMAIL);
-    await page.getByPlaceholder('Sua senha secreta').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Acessar', exact: true }).click();
+  const {
+    result: times,
+    buildMs,
+    errors,
+  } = await withSignedInApp('clock-in', { email: EMAIL, position: GUARULHOS }, async (page) => {
     const clock = page.getByRole('button', { name: 'Registrar ponto' });
+    const found = [];
     for (let round = 0; round < ROUNDS + 1; round += 1) {
       await page.locator('[aria-label="Registrar ponto"]:not([aria-disabled="true"])').waitFor();
       await clock.click();
       await page.getByRole('alert').filter({ hasText: 'Confirmar registro de ponto' }).waitFor();
       const time = await page.evaluate(confirmAndWatch);
       // The first round pays for loading the list's code; the rounds after are the steady state.
-      if (round > 0) times.push(time);
+      if (round > 0) found.push(time);
       await page.getByRole('alert').waitFor({ state: 'detached' });
       // The user taps again on an idle app: the point sent, its day counted and listed.
       await page
@@ -120,11 +101,8 @@ async function main() {
         .waitFor({ state: 'detached' });
       await page.waitForTimeout(IDLE_MS);
     }
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+    return found;
+  });
 
   const found = await bundles();
   const entry = found.find((bundle) => bundle.entry);

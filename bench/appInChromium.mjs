@@ -1,0 +1,50 @@
+// The app's own web export in Chromium, signed in as a demo user: what the screen benchmarks
+// share.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launchChromium } from '../scripts/chromium.mjs';
+import { startServer } from '../scripts/serve.mjs';
+import { exportWeb } from './exportWeb.mjs';
+
+const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
+const REPO_DIR = path.resolve(BENCH_DIR, '..');
+const PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'velorim123';
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/**
+ * Exports the app into bench/out/<name>, serves it, and runs `measure` with a page signed in
+ * as `email` at `position`. Answers what `measure` answers, the build time and the page errors.
+ */
+export async function withSignedInApp(name, { email, position }, measure) {
+  const outDir = path.join(BENCH_DIR, 'out', name);
+  const buildMs = await exportWeb(REPO_DIR, outDir);
+  const server = await startServer({ root: outDir, port: 0, host: '127.0.0.1' });
+  const { browser } = await launchChromium();
+  const errors = [];
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 414, height: 896 },
+      geolocation: position,
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(server.url);
+    await page.getByPlaceholder('Digite seu e-mail').fill(email);
+    await page.getByPlaceholder('Sua senha secreta').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Acessar', exact: true }).click();
+    await page.getByTestId('dashboard-screen').waitFor();
+    const result = await measure(page);
+    await context.close();
+    return { result, buildMs, errors, outDir };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
