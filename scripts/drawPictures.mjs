@@ -76,6 +76,14 @@ function pictures(wordAspect) {
       densities,
       layers: [{ source: 'relogio.svg', box: [0, 0, 160, 160] }],
     },
+    // The profile's 100-point avatar, until the person's own picture is there or when it is not.
+    {
+      file: 'images/perfil.png',
+      width: 100,
+      height: 100,
+      densities,
+      layers: [{ source: 'perfil.svg', box: [0, 0, 100, 100] }],
+    },
     // The stores put their own mask on this square; it must be opaque to the corners.
     {
       file: 'app/icon.png',
@@ -170,7 +178,13 @@ function pngSize(buffer) {
 
 async function main() {
   const sources = {};
-  for (const name of ['mark.svg', 'wordmark.svg', 'esqueceuasenha.svg', 'relogio.svg']) {
+  for (const name of [
+    'mark.svg',
+    'wordmark.svg',
+    'esqueceuasenha.svg',
+    'relogio.svg',
+    'perfil.svg',
+  ]) {
     sources[name] = await readFile(path.join(SOURCE_DIR, name), 'utf8');
   }
   const wordAspect = viewBoxAspect(sources['wordmark.svg'], 'wordmark.svg');

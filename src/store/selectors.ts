@@ -1,4 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import { toDate } from '../domain/instant';
 import { isRecord } from '../domain/isRecord';
@@ -184,3 +187,59 @@ export const hourBankRule = createSelector(
     };
   },
 );
+
+/**
+ * The admission date as "dd/MM/yyyy" in the device's zone, or empty when the stored value is
+ * not an ISO date-time (a restored state may hold anything there).
+ */
+export function admissionDateText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const date = parseISO(value);
+  return isValid(date) ? format(date, 'dd/MM/yyyy') : '';
+}
+
+/** The job title of an allocation, empty while none is known. */
+export function jobTitleName(allocation: unknown): string {
+  if (!isRecord(allocation) || !isRecord(allocation.jobTitle)) return '';
+  return text(allocation.jobTitle.name);
+}
+
+/** What the profile shows of the person, every value a text (empty when unknown). */
+export interface ProfileFields {
+  firstName: string;
+  name: string;
+  email: string;
+  jobTitle: string;
+  companyName: string;
+  admissionDate: string;
+}
+
+const admissionDate = createSelector(
+  [(state: Pick<AppState, 'user'>): unknown => state.user.admissionDate],
+  admissionDateText,
+);
+
+export const profileFields = createSelector(
+  [
+    (state: Pick<AppState, 'user'>) => state.user,
+    (state: Pick<AppState, 'company'>): unknown => state.company.data,
+    admissionDate,
+  ],
+  (user, company, admission): ProfileFields => ({
+    firstName: text(user.firstName),
+    name: text(user.name),
+    email: text(user.email),
+    jobTitle: jobTitleName(user.allocation),
+    companyName: isRecord(company) ? text(company.name) : '',
+    admissionDate: admission,
+  }),
+);
+
+/**
+ * Where the profile picture is stored: null when the person has none, empty when the stored
+ * value names no file (it is then never found).
+ */
+export const profilePhotoPath = (state: Pick<AppState, 'user'>): string | null => {
+  const { photo } = state.user;
+  return photo === null || photo === undefined ? null : text(photo);
+};
