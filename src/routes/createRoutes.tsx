@@ -58,7 +58,8 @@ function MoreStack() {
         headerBackButtonDisplayMode: 'minimal',
       }}
     >
-      <More.Screen name="MoreScreen" component={MoreScreen} options={{ title: '' }} />
+      {/* The menu draws its own header, with the profile switch in it. */}
+      <More.Screen name="MoreScreen" component={MoreScreen} options={{ headerShown: false }} />
       <More.Screen name="Profile" component={Profile} options={{ title: 'Perfil' }} />
       <More.Screen name="Holidays" component={Holidays} options={{ title: 'Feriados' }} />
       <More.Screen name="Shift" component={Shift} options={{ title: 'Hora de trabalho' }} />
