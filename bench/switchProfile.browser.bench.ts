@@ -1,0 +1,3 @@
+import { printScript } from './printScript';
+
+printScript('switchProfile.mjs', 'prints the profile switch time in Chromium');
