@@ -2,6 +2,7 @@ import { getCompaniesName } from '../../domain';
 import {
   AUTH_INVALID_LOGIN_CREDENTIALS,
   AUTH_NETWORK_FAILED,
+  AUTH_TOO_MANY_REQUESTS,
   AuthError,
   createEmbeddedAuth,
 } from '../../services/auth';
@@ -118,6 +119,14 @@ describe('signIn', () => {
       rejecting(AUTH_INVALID_LOGIN_CREDENTIALS),
       AUTH_INVALID_LOGIN_CREDENTIALS,
       'Email ou senha inválidos',
+    ],
+    [
+      'too many failed sign-ins',
+      'ana@velorim.demo',
+      DEMO_PASSWORD,
+      rejecting(AUTH_TOO_MANY_REQUESTS),
+      AUTH_TOO_MANY_REQUESTS,
+      'Muitas tentativas. Aguarde alguns minutos e tente novamente.',
     ],
     [
       'a network failure',

@@ -4,6 +4,7 @@ import {
   AUTH_INVALID_CREDENTIAL,
   AUTH_INVALID_EMAIL,
   AUTH_INVALID_LOGIN_CREDENTIALS,
+  AUTH_TOO_MANY_REQUESTS,
   AUTH_USER_NOT_FOUND,
   AUTH_WRONG_PASSWORD,
   type AuthUser,
@@ -31,6 +32,8 @@ export const CONNECTION_FAILURE_TEXT =
 export const OTHER_SIGN_IN_FAILURE_LINE = 'Falha na autenticação, caiu no else.';
 export const SIGN_OUT_FAILURE_TEXT = 'Não foi possivel sair da aplicação!';
 export const CHANGE_PROFILE_FAILURE_TEXT = 'Não foi possivel trocar de perfil';
+export const TOO_MANY_ATTEMPTS_TEXT =
+  'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
 export const ERROR_TITLE = 'Erro';
 export const SIGN_OUT_FAILURE_TITLE = 'Error';
 
@@ -41,6 +44,7 @@ const SIGN_IN_FAILURES: Record<string, string> = {
   [AUTH_INVALID_CREDENTIAL]: INVALID_CREDENTIALS_TEXT,
   [AUTH_INVALID_LOGIN_CREDENTIALS]: INVALID_CREDENTIALS_TEXT,
   [AUTH_INVALID_EMAIL]: MALFORMED_EMAIL_TEXT,
+  [AUTH_TOO_MANY_REQUESTS]: TOO_MANY_ATTEMPTS_TEXT,
 };
 
 const errorCode = (error: unknown): string | undefined => {

@@ -343,3 +343,53 @@ describe('createEmbeddedAuth: corrupt storage', () => {
     expect(onCorruptStorage).toHaveBeenCalledWith(new Error('disk error'));
   });
 });
+
+describe('createEmbeddedAuth: repeated failures', () => {
+  const code = (attempt: Promise<unknown>) =>
+    attempt.then(
+      () => 'signed in',
+      (error: { code?: string }) => error.code,
+    );
+
+  it('makes sign-ins to an e-mail wait after five failures in a row, longer each time', async () => {
+    let now = 1_000_000;
+    const auth = open({ clock: () => now });
+    await auth.createAccount(ANA);
+    const tryWith = (password: string) =>
+      code(auth.signInWithEmailAndPassword(ANA.email, password));
+
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect(await tryWith('wrong-guess')).toBe('auth/wrong-password');
+    }
+    // Even the right password waits, and so does the e-mail written in another case.
+    expect(await tryWith(ANA.password)).toBe('auth/too-many-requests');
+    expect(await code(auth.signInWithEmailAndPassword('ANA.SOUZA@example.com', ANA.password))).toBe(
+      'auth/too-many-requests',
+    );
+
+    // Thirty seconds, then a sixth failure doubles the wait.
+    now += 30_000;
+    expect(await tryWith('wrong-guess')).toBe('auth/wrong-password');
+    now += 59_999;
+    expect(await tryWith(ANA.password)).toBe('auth/too-many-requests');
+    now += 1;
+    expect(await tryWith(ANA.password)).toBe('signed in');
+
+    // A success starts the count again.
+    await auth.signOut();
+    for (let attempt = 0; attempt < 4; attempt += 1) await tryWith('wrong-guess');
+    expect(await tryWith(ANA.password)).toBe('signed in');
+  });
+
+  it('counts unknown e-mails too, and each e-mail on its own', async () => {
+    const auth = open();
+    await auth.createAccount(ANA);
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      await code(auth.signInWithEmailAndPassword('nobody@example.com', 'guess-123'));
+    }
+    expect(await code(auth.signInWithEmailAndPassword('nobody@example.com', 'guess-123'))).toBe(
+      'auth/too-many-requests',
+    );
+    expect(await code(auth.signInWithEmailAndPassword(ANA.email, ANA.password))).toBe('signed in');
+  });
+});

@@ -15,6 +15,7 @@ import {
   AUTH_INVALID_EMAIL,
   AUTH_INVALID_UID,
   AUTH_MISSING_PASSWORD,
+  AUTH_TOO_MANY_REQUESTS,
   AUTH_UID_ALREADY_EXISTS,
   AUTH_USER_NOT_FOUND,
   AUTH_WEAK_PASSWORD,
@@ -34,6 +35,11 @@ import {
 
 export const DEFAULT_AUTH_STORAGE_KEY = 'velorim.auth';
 const MIN_PASSWORD_LENGTH = 6;
+/** Failures in a row for one e-mail before sign-ins to it wait. */
+export const FAILURES_BEFORE_WAIT = 5;
+/** The first wait; it doubles with each failure after it, up to the longest. */
+export const FIRST_WAIT_MS = 30_000;
+export const LONGEST_WAIT_MS = 15 * 60_000;
 
 export interface EmbeddedAuthOptions {
   storage: KeyValueStorage;
@@ -113,6 +119,25 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
   let user: AuthUser | null = null;
   const subscriptions = new Set<Subscription>();
   const outbox: string[] = [];
+  // Failed sign-ins in a row, by canonical e-mail, known or not: guessing a password costs
+  // ever longer waits, as on Firebase.
+  const failures = new Map<string, { count: number; waitUntil: number }>();
+
+  const refuseWhileWaiting = (key: string) => {
+    const failed = failures.get(key);
+    if (failed && clock() < failed.waitUntil) {
+      throw new AuthError(AUTH_TOO_MANY_REQUESTS, 'Too many failed sign-ins; try again later.');
+    }
+  };
+  const failedSignIn = (key: string, error: AuthError): AuthError => {
+    const count = (failures.get(key)?.count ?? 0) + 1;
+    const wait =
+      count < FAILURES_BEFORE_WAIT
+        ? 0
+        : Math.min(FIRST_WAIT_MS * 2 ** (count - FAILURES_BEFORE_WAIT), LONGEST_WAIT_MS);
+    failures.set(key, { count, waitUntil: clock() + wait });
+    return error;
+  };
 
   const reportCorrupt = (error: unknown) => {
     onCorruptStorage?.(toError(error));
@@ -261,13 +286,18 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
         throw new AuthError(AUTH_MISSING_PASSWORD, 'A password is required.');
       }
       await loading;
-      const account = accounts.get(canonicalEmail(email));
+      const key = canonicalEmail(email);
+      refuseWhileWaiting(key);
+      const account = accounts.get(key);
       if (!account) {
         // As slow as a real check, so timing does not tell which e-mails have accounts.
         await spendVerification(password, iterations);
-        throw unknownAccount();
+        throw failedSignIn(key, unknownAccount());
       }
-      if (!(await verifyPassword(password, account.password))) throw wrongPassword();
+      if (!(await verifyPassword(password, account.password))) {
+        throw failedSignIn(key, wrongPassword());
+      }
+      failures.delete(key);
       const signedIn: AuthUser = { uid: account.uid, email: account.email };
       await serial(async () => {
         await storage.setItem(
