@@ -6,7 +6,7 @@ import type { DocumentDatabase } from '../src/services/database/types';
 import { createFakeDeviceServices, type FakeDeviceServices } from './deviceFakes';
 import type { KeyValueStorage } from '../src/services/keyValue';
 import { registerServerSide } from '../src/services/serverSide';
-import { createTestServices } from './testServices';
+import { createTestServices, holdSession } from './testServices';
 import type { TrueTime } from '../src/services/trueTime/types';
 import {
   allocationSuccess,
@@ -261,6 +261,7 @@ export async function signIn(run: AppRun, who: Person, profile = 0): Promise<voi
   const person = PEOPLE[who];
   const path = person.profiles[profile];
   const { engine } = run;
+  await holdSession(run.services.auth, person.uid, person.email);
   const fields = employeeFields(engine, path);
   const { dispatch } = run.store;
   dispatch(signInSuccess({ uid: person.uid, email: person.email }));

@@ -1,5 +1,6 @@
 import { createMemoryCrashLog, type MemoryCrashLog } from '../src/services/crashLog';
-import { createEmbeddedAuth } from '../src/services/auth';
+import { createEmbeddedAuth, type EmbeddedAuth } from '../src/services/auth';
+import type { Authentication } from '../src/services/auth/types';
 import { createEmbeddedDatabase } from '../src/services/database/embedded';
 import { createFakeDeviceServices } from './deviceFakes';
 import { createMemoryStorage } from './memoryStorage';
@@ -41,4 +42,19 @@ export function createTestServices(
     ...overrides,
   };
   return services;
+}
+
+/** The password of the accounts the kits sign in; they exist only in the tests' storage. */
+const KIT_PASSWORD = 'kit-pass-31415';
+
+/**
+ * Signs `uid` in to an embedded authentication service, creating the account when needed: a
+ * restored signed state opens the app only for the user whose session the service holds.
+ */
+export async function holdSession(auth: Authentication, uid: string, email: string): Promise<void> {
+  const embedded = auth as EmbeddedAuth;
+  if (!(await embedded.hasAccount(email))) {
+    await embedded.createAccount({ uid, email, password: KIT_PASSWORD });
+  }
+  await embedded.signInWithEmailAndPassword(email, KIT_PASSWORD);
 }

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createTestServices } from '../../test-support/testServices';
+import { createMemoryStorage } from '../../test-support/memoryStorage';
+import { createTestServices, holdSession } from '../../test-support/testServices';
 import { createAppStore } from '../store/createStore';
 import { PERSIST_KEY } from '../store/persistence';
-import { initialUser } from '../store/state';
+import { FOREIGN_SESSION_LINE } from '../store/sagas/auth';
+import { initialState, initialUser } from '../store/state';
 import { Root } from './Root';
 
 function startTestApp() {
@@ -22,6 +24,7 @@ describe('Root', () => {
       .spyOn(AsyncStorage, 'getItem')
       .mockImplementation((key) => (key === PERSIST_KEY ? pending : read(key)));
     const app = startTestApp();
+    await holdSession(app.services.auth, 'u1', 'ana@velorim.demo');
     const dispatch = jest.spyOn(app.store, 'dispatch');
     render(<Root app={app} />);
     expect(screen.queryByTestId('sign-in-screen')).toBeNull();
@@ -62,4 +65,41 @@ describe('Root', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Falha na autenticação')).toBeNull();
   });
+
+  it.each([
+    ['no session at all', null],
+    ["another user's session", 'u2'],
+  ])(
+    'signs out a restored signed state whose user holds %s in the authentication service',
+    async (_, sessionUid) => {
+      // A state as the app stores it, written by hand: signed in as u1.
+      const stored = {
+        ...initialState,
+        auth: { signed: true, loading: false },
+        user: { ...initialUser, uid: 'u1' },
+      };
+      // Storage of its own: the apps of the tests before keep writing theirs.
+      const storage = createMemoryStorage();
+      await storage.setItem(
+        PERSIST_KEY,
+        JSON.stringify({
+          ...Object.fromEntries(
+            Object.entries(stored).map(([slice, value]) => [slice, JSON.stringify(value)]),
+          ),
+          _persist: JSON.stringify({ version: -1, rehydrated: true }),
+        }),
+      );
+      const services = createTestServices({ keyValue: storage });
+      const app = { services, ...createAppStore({ services }) };
+      if (sessionUid) await holdSession(app.services.auth, sessionUid, 'bruno@velorim.demo');
+      render(<Root app={app} />);
+
+      expect(await screen.findByTestId('sign-in-screen')).toBeTruthy();
+      expect(app.store.getState().auth.signed).toBe(false);
+      const lines = app.services.crashLog
+        .entries()
+        .flatMap((entry) => (entry.kind === 'log' ? [entry.line] : []));
+      expect(lines).toContain(FOREIGN_SESSION_LINE);
+    },
+  );
 });

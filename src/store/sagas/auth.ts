@@ -1,4 +1,5 @@
-import { all, call, put, take, takeLatest } from 'redux-saga/effects';
+import { REHYDRATE } from 'redux-persist';
+import { all, call, put, select, take, takeLatest } from 'redux-saga/effects';
 import { parseHolidays } from '../../domain';
 import {
   AUTH_INVALID_CREDENTIAL,
@@ -7,6 +8,7 @@ import {
   AUTH_TOO_MANY_REQUESTS,
   AUTH_USER_NOT_FOUND,
   AUTH_WRONG_PASSWORD,
+  type Authentication,
   type AuthUser,
 } from '../../services/auth/types';
 import type { CrashLog } from '../../services/crashLog/types';
@@ -22,7 +24,7 @@ import {
   signInSuccess,
   signOut as signOutAction,
 } from '../actions';
-import type { CompanyRecord, EmployeeRecord } from '../state';
+import type { AppState, CompanyRecord, EmployeeRecord } from '../state';
 import { services } from './records';
 
 export const INVALID_CREDENTIALS_TEXT = 'Email ou senha inválidos';
@@ -127,9 +129,47 @@ export function* changeProfile({ profile }: ReturnType<typeof changeProfileActio
   }
 }
 
-/** Sign-in, sign-out and the profile switch. */
+export const FOREIGN_SESSION_LINE =
+  'Estado salvo de um usuário sem sessão na autenticação; saída forçada';
+
+/** The first user the authentication service tells of: the one its stored session holds. */
+function sessionUser(auth: Authentication): Promise<AuthUser | null> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const stop = auth.onAuthStateChanged((user) => {
+      if (answered) return;
+      answered = true;
+      resolve(user);
+      // The first call may come before `stop` is given back: stop once it is.
+      queueMicrotask(() => stop());
+    });
+  });
+}
+
+/**
+ * A restored signed state opens the app only for the user whose session the authentication
+ * service holds: a state written by hand, or left by another user, signs out.
+ */
+export function* checkRestoredSession(): Generator {
+  yield take(REHYDRATE);
+  const { signed, uid } = (yield select((state: AppState) => ({
+    signed: state.auth.signed,
+    uid: state.user.uid,
+  }))) as { signed: boolean; uid: string | null };
+  if (!signed) return;
+  const { auth, crashLog } = yield* services();
+  const user = (yield call(sessionUser, auth)) as AuthUser | null;
+  const now = (yield select((state: AppState) => state.user.uid)) as string | null;
+  // A sign-in meanwhile is the user's own.
+  if (now !== uid || (user !== null && user.uid === uid)) return;
+  crashLog.log(FOREIGN_SESSION_LINE);
+  yield put(signOutAction());
+}
+
+/** Sign-in, sign-out, the profile switch, and the check of a restored session. */
 export function* authWorkflows() {
   yield all([
+    call(checkRestoredSession),
     takeLatest(signInRequest.type, signIn),
     takeLatest(signOutAction.type, signOut),
     takeLatest(changeProfileAction.type, changeProfile),

@@ -1,6 +1,6 @@
 import { createEmbeddedDatabase } from '../../services/database/embedded';
 import { createFakeDeviceServices } from '../../../test-support/deviceFakes';
-import { createTestServices } from '../../../test-support/testServices';
+import { createTestServices, holdSession } from '../../../test-support/testServices';
 import {
   addPoint,
   allocationSuccess,
@@ -54,7 +54,7 @@ async function openApp(
   });
   const app = createAppStore({ services });
   await whenRestored(app.persistor);
-  return { ...app, database, device };
+  return { ...app, database, device, services };
 }
 
 const pointsOnServer = async (app: Awaited<ReturnType<typeof openApp>>) =>
@@ -74,6 +74,7 @@ describe.each([
     await server.set('employees/e', { company: first.database.doc('companies/c') });
 
     const { dispatch } = first.store;
+    await holdSession(first.services.auth, 'u', 'ana@velorim.demo');
     dispatch(signInSuccess({ uid: 'u', email: 'ana@velorim.demo' }));
     dispatch(employeeSuccess({ id: 'e', path: 'employees/e' } as unknown as EmployeeRecord));
     dispatch(
