@@ -8,3 +8,5 @@ export interface KeyValueStorage {
 }
 
 export const deviceStorage: KeyValueStorage = AsyncStorage;
+
+export { isStorageFull } from './storageFull';

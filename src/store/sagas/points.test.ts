@@ -1,3 +1,4 @@
+import { createMemoryStorage } from '../../../test-support/memoryStorage';
 import { eventually, pause } from '../../../test-support/wait';
 import { getLocalDate } from '../../domain';
 import { registerServerSide } from '../../services/serverSide';
@@ -81,6 +82,37 @@ describe('registration failures', () => {
     ]);
     expect(s.services.crashLog.entries()[1]).toMatchObject({ line: 'no-journey-rule' });
   });
+
+  it.each([
+    [
+      'no room for it',
+      Object.assign(new Error('The quota has been exceeded.'), {
+        name: 'QuotaExceededError',
+        code: 22,
+      }),
+      'Não há espaço no dispositivo para guardar o ponto. Libere espaço e tente novamente.',
+    ],
+    ['another failure', new Error('I/O error'), 'Não foi possível registrar o ponto'],
+  ])(
+    'a point the device cannot store (%s) is never shown as registered',
+    async (_, refusal, text) => {
+      const storage = createMemoryStorage();
+      const keyValue = {
+        ...storage,
+        setItem: (key: string, value: string) =>
+          key.startsWith('velorim.outbox') ? Promise.reject(refusal) : storage.setItem(key, value),
+      };
+      const s = await start({ keyValue });
+      s.store.dispatch(addPoint());
+      await s.waitForAction('@points/POINT_FAILURE');
+      await eventually(() => s.dialogs().length > 0, FAILURE_ALERT_DELAY_MS * 4);
+
+      expect(s.dialogs()).toEqual([{ title: 'Erro', text }]);
+      expect(s.of('@points/ADD_POINT_SUCCESS')).toHaveLength(0);
+      expect(s.store.getState().points.points).toEqual([]);
+      expect(await serverPoints(s)).toEqual([]);
+    },
+  );
 
   it('a failing write leaves the listed point and tells the user', async () => {
     const s = await start();

@@ -10,6 +10,7 @@ import {
 import type { DeviceRecord } from '../../domain/model/documents';
 import { mobilePicturePath, pointsPath } from '../../domain/model/paths';
 import type { Position } from '../../services/device/types';
+import { isStorageFull } from '../../services/keyValue';
 import { getRemoteConfigValue } from '../../services/remoteConfig';
 import type { RemoteConfigValue } from '../../services/remoteConfig/types';
 import type { Services } from '../../services/types';
@@ -34,8 +35,9 @@ import { watchPoints } from './watchPoints';
 export const INVALID_TRUETIME = 'invalid-truetime';
 export const NO_JOURNEY_RULE = 'no-journey-rule';
 export const UNAVAILABLE_LOCATION = 'unavailable-location';
+export const NO_SPACE = 'no-space';
 export type PointFailureReason =
-  typeof INVALID_TRUETIME | typeof NO_JOURNEY_RULE | typeof UNAVAILABLE_LOCATION;
+  typeof INVALID_TRUETIME | typeof NO_JOURNEY_RULE | typeof UNAVAILABLE_LOCATION | typeof NO_SPACE;
 
 export const POINT_BLOCKING_FLAG = 'enable_point_blocking';
 /** The alert follows the failure action after this pause, once the screens have settled. */
@@ -53,6 +55,10 @@ export const POINT_FAILURE_ALERTS: Readonly<
     title: 'Erro',
   },
   [UNAVAILABLE_LOCATION]: { text: 'Não foi possível recuperar sua localização', title: 'Atenção' },
+  [NO_SPACE]: {
+    text: 'Não há espaço no dispositivo para guardar o ponto. Libere espaço e tente novamente.',
+    title: 'Erro',
+  },
   other: { text: 'Não foi possível registrar o ponto', title: 'Erro' },
 };
 
@@ -195,8 +201,14 @@ export function* registerPoint(): Generator {
       },
       photo,
     };
-    // Stored before the point shows: a point shown as registered is never lost.
-    yield call([outbox, outbox.add], entry);
+    // Stored before the point shows: a point shown as registered is never lost, and one the
+    // device has no room for is refused in so many words.
+    try {
+      yield call([outbox, outbox.add], entry);
+    } catch (error) {
+      if (isStorageFull(error)) throw new PointRegistrationError(NO_SPACE);
+      throw error;
+    }
     yield* publishWaiting();
     yield put(addPointSuccess(listedPoint(db, entry)));
 
