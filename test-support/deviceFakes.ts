@@ -208,6 +208,12 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
         return answer(script.capture ?? 'cmVjZWlwdA==');
       },
     },
+    persistentStorage: {
+      keepStored: () => {
+        asked.push('storage.keep');
+        return Promise.resolve(true);
+      },
+    },
     share: {
       sharePicture: (picture) => {
         asked.push('share');

@@ -8,6 +8,7 @@ import { createLocationPort } from './location';
 import { createMockLocationDetector } from './mockLocation';
 import { createNetworkPort } from './network';
 import { createPermissionsPort } from './permissions';
+import { createPersistentStoragePort } from './persistentStorage';
 import { createSettingsOpener } from './settingsOpener';
 import { createSharePort } from './share';
 import type { DeviceServices } from './types';
@@ -32,5 +33,6 @@ export function createDeviceServices(platformOs: string, noticeHost?: NoticeHost
     camera: createCameraPort(),
     viewCapture: createViewCapturePort(),
     share: createSharePort(),
+    persistentStorage: createPersistentStoragePort(),
   };
 }

@@ -123,6 +123,14 @@ export interface DialogPort {
   show(dialog: DialogRequest): void;
 }
 
+export interface PersistentStoragePort {
+  /**
+   * Asks that the app's stored data is never cleared to make room for other sites' or apps';
+   * answers whether it is kept. Never rejects.
+   */
+  keepStored(): Promise<boolean>;
+}
+
 /** The device facilities the app needs, with the platform they run on. */
 export interface DeviceServices {
   /** `Platform.OS`: "ios", "android" or "web". */
@@ -139,4 +147,5 @@ export interface DeviceServices {
   camera: CameraPort;
   viewCapture: ViewCapturePort;
   share: SharePort;
+  persistentStorage: PersistentStoragePort;
 }

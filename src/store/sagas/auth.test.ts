@@ -7,6 +7,7 @@ import {
   createEmbeddedAuth,
 } from '../../services/auth';
 import type { KeyValueStorage } from '../../services/keyValue';
+import type { FakeDeviceServices } from '../../../test-support/deviceFakes';
 import { changeProfile, employeeUpdate, signInRequest, signOut } from '../actions';
 import { DEMO_PASSWORD, startWorkflows, type Harness } from '../../../test-support/workflowHarness';
 
@@ -70,6 +71,8 @@ describe('signIn', () => {
       expect.objectContaining({ kind: 'userEmail', value: 'ana@velorim.demo' }),
     ]);
     expect(mentionsPassword(h, DEMO_PASSWORD)).toBe(false);
+    // Points may wait on the device from now on: the browser is asked to keep its storage.
+    expect((h.services.device as FakeDeviceServices).asked).toContain('storage.keep');
     expect(h.dialogs()).toEqual([]);
   });
 

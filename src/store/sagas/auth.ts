@@ -1,5 +1,5 @@
 import { REHYDRATE } from 'redux-persist';
-import { all, call, put, select, take, takeLatest } from 'redux-saga/effects';
+import { all, call, put, select, spawn, take, takeLatest } from 'redux-saga/effects';
 import { parseHolidays } from '../../domain';
 import {
   AUTH_INVALID_CREDENTIAL,
@@ -74,7 +74,7 @@ function* setCrashLogUser(crashLog: CrashLog, account: AuthUser) {
 }
 
 export function* signIn({ payload }: ReturnType<typeof signInRequest>) {
-  const { auth, crashLog, notice } = yield* services();
+  const { auth, crashLog, notice, device } = yield* services();
   const { email, password } = payload;
   try {
     const account: AuthUser = yield call([auth, auth.signInWithEmailAndPassword], email, password);
@@ -87,6 +87,8 @@ export function* signIn({ payload }: ReturnType<typeof signInRequest>) {
     ]);
     yield put(signInSuccess(user));
     yield* setCrashLogUser(crashLog, account);
+    // Points may wait on this device from now on; the browser must not clear them for room.
+    yield spawn([device.persistentStorage, device.persistentStorage.keepStored]);
   } catch (error) {
     yield put(signFailure());
     crashLog.recordError(withoutSecret(error, password));
