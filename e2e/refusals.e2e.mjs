@@ -13,21 +13,6 @@ import {
 export const name = 'davi (dismissed) and elisa (not started yet) are refused with their reasons';
 export const timeout = 60_000;
 
-const MONTHS = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
-
 export async function run({ page, context, browser, baseUrl, pageErrors }) {
   await placeAt(context, baseUrl, PAULISTA);
   await signIn(page, baseUrl, 'davi@velorim.demo');
@@ -52,17 +37,18 @@ export async function run({ page, context, browser, baseUrl, pageErrors }) {
     await placeAt(other, baseUrl, PAULISTA);
     const elisa = await other.newPage();
     await signIn(elisa, baseUrl, 'elisa@velorim.demo');
-    // Her start date, 30 days from today, in the page's own zone.
+    // Her start date, 30 days from today, in the page's own zone, with the month's name.
     const [day, month, year] = await elisa.evaluate(() => {
       const start = new Date();
       start.setDate(start.getDate() + 30);
-      return [start.getDate(), start.getMonth(), start.getFullYear()];
+      const name = new Intl.DateTimeFormat('pt-BR', { month: 'long' }).format(start);
+      return [start.getDate(), name[0].toUpperCase() + name.slice(1), start.getFullYear()];
     });
     await pressClock(elisa);
     await expectDialog(
       elisa,
       'Registro não permitido',
-      `Sua data de início dos pontos está prevista para dia ${day} de ${MONTHS[month]} de ${year}`,
+      `Sua data de início dos pontos está prevista para dia ${day} de ${month} de ${year}`,
     );
     assert.equal(await pointRows(elisa).count(), 0);
     noErrors(errors);

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { EVERY_DAY_SHIFT } from './shifts';
 import { createEmbeddedDatabase } from '../src/services/database/embedded';
 import type { EmbeddedDatabase } from '../src/services/database/embedded/types';
 import { createFakeDeviceServices, type FakeDeviceScript } from './deviceFakes';
@@ -24,18 +25,7 @@ export const EMPLOYEE_PATH = 'employees/e';
 export const COMPANY_PATH = 'companies/c';
 export const POSITION = { coords: { latitude: -23.55, longitude: -46.63 } };
 
-// Every day of the week, Sunday (1) to Saturday (7), is a working day, so tests run on any day.
-const workDays = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
-  weekDay,
-  minutesToWork: 480,
-  periodOfWork: '08:00 às 12:00 - 13:00 às 17:00',
-  periods: [
-    { entryTime: '08:00', exitTime: '12:00' },
-    { entryTime: '13:00', exitTime: '17:00' },
-  ],
-  endDay: '23:59',
-}));
-const shift = { workDays, dayOffs: [], flexibleJourney: false };
+const shift = EVERY_DAY_SHIFT;
 const pointRule = (needLocation: boolean) => ({
   needLocation,
   needPicture: false,

@@ -6,6 +6,7 @@ import type { DocumentDatabase } from '../src/services/database/types';
 import { createFakeDeviceServices, type FakeDeviceServices } from './deviceFakes';
 import type { KeyValueStorage } from '../src/services/keyValue';
 import { registerServerSide } from '../src/services/serverSide';
+import { EVERY_DAY_SHIFT } from './shifts';
 import { createTestServices, holdSession } from './testServices';
 import type { TrueTime } from '../src/services/trueTime/types';
 import {
@@ -71,17 +72,7 @@ export function openDisk(disk: DeviceDisk, latencyMs: () => number = () => 0): D
 
 export const DB_KEY = 'velorim.db';
 
-const workDays = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
-  weekDay,
-  minutesToWork: 480,
-  periodOfWork: '08:00 às 12:00 - 13:00 às 17:00',
-  periods: [
-    { entryTime: '08:00', exitTime: '12:00' },
-    { entryTime: '13:00', exitTime: '17:00' },
-  ],
-  endDay: '23:59',
-}));
-const SHIFT = { workDays, dayOffs: [], flexibleJourney: false };
+const SHIFT = EVERY_DAY_SHIFT;
 const RULE = {
   point: { needLocation: false, needPicture: false, enableVirtualFence: false },
   compTime: { enabled: false },

@@ -4,7 +4,7 @@ import type { DocumentData, Query, QuerySnapshot } from '../services/database/ty
 import { useServices } from './servicesContext';
 
 /** A query as a text: two queries with the same text ask for the same documents. */
-export function queryKey(query: Query | null): string {
+function queryKey(query: Query | null): string {
   if (!query) return '';
   return JSON.stringify(query, (_key, value: unknown) => {
     if (value instanceof Date) return { date: value.toISOString() };

@@ -41,7 +41,7 @@ export interface CompanyData {
 }
 
 /** The company's address as one line, or null when any of its four parts is missing. */
-export function addressText(address: unknown): string | null {
+function addressText(address: unknown): string | null {
   if (!isRecord(address)) return null;
   const parts = [address.address1, address.number, address.neighborhood, address.city];
   if (!parts.every((part) => typeof part === 'string' && part.trim() !== '')) return null;
@@ -120,13 +120,9 @@ export interface RegistrationRules {
 const FIRED = 1;
 
 function radiusOf(value: unknown): number | null {
-  const radius =
-    typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return typeof value === 'string' && value.trim() === ''
-    ? null
-    : Number.isFinite(radius)
-      ? radius
-      : null;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  const radius = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(radius) ? radius : null;
 }
 
 function centerOf(value: unknown): FenceRule['center'] {

@@ -23,7 +23,7 @@ export interface ClockInOutLookInput {
 }
 
 /** The icon, in order: offline without trusted time, then busy, then ready to register. */
-export function clockInOutIcon(look: ClockInOutLookInput): ClockInOutIcon {
+function clockInOutIcon(look: ClockInOutLookInput): ClockInOutIcon {
   if (look.serverState === 'disconnected' && !look.connected) return 'wifi-off';
   if (look.serverState === 'loading' || look.isLoading || look.addPointLoading) return 'timer-sand';
   return 'alarm-plus';

@@ -6,7 +6,7 @@ export const REFUSAL_TITLE = 'Registro não permitido';
 export const FIRED_MESSAGE = 'Você não faz parte do quadro de colaboradores da empresa';
 
 /** Why the employee may not register a point now, or null when they may. */
-export function startDateRefusal(
+function startDateRefusal(
   rules: Pick<RegistrationRules, 'fired' | 'admissionDate'>,
   now: Date,
 ): string | null {

@@ -1,30 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { companyData, PHONE_WINDOW, pointItem } from '../../../test-support/receiptFixtures';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import type { ReportItem, ReportPointItem } from '../../domain/labels';
-import type { CompanyData } from '../../store/selectors';
 import { PointItem } from './PointItem';
 
-const window = { width: 400, height: 800, scale: 2, fontScale: 1 };
-
-const COMPANY: CompanyData = {
-  nome: 'Ana Souza',
-  compName: 'Acme Ltda',
-  compCNPJ: '12.345.678/0001-90',
-  compAddress: 'Rua A, 10 Centro - São Paulo',
-  documentation: { cpf: null },
-};
-
-const point = (extra: Partial<ReportPointItem> = {}): ReportPointItem => ({
-  type: 'point',
-  id: 'Xy12ab34cd',
-  date: '08:05',
-  label: '1ª Entrada',
-  realDate: new Date(2026, 2, 10, 8, 5),
-  toSync: false,
-  ...extra,
-});
+const COMPANY = companyData({ documentation: { cpf: null } });
+const point = pointItem;
 
 function show(item: ReportItem, { differentDays = false, waiting = false } = {}) {
   return renderWithProviders(
@@ -33,7 +16,7 @@ function show(item: ReportItem, { differentDays = false, waiting = false } = {})
 }
 
 describe('PointItem', () => {
-  beforeEach(() => Dimensions.set({ window, screen: window }));
+  beforeEach(() => Dimensions.set({ window: PHONE_WINDOW, screen: PHONE_WINDOW }));
 
   it.each<[string, ReportPointItem, string, string]>([
     ['an entry', point(), 'point-entry-icon', '1ª Entrada 08:05'],

@@ -11,7 +11,7 @@ import { Icon, type IconName } from '../theme/icons';
 import { metrics } from '../theme/metrics';
 import { ReceiptSheet } from './ReceiptSheet';
 
-export const SYNC_MARK_LABEL = 'Aguardando sincronização';
+const SYNC_MARK_LABEL = 'Aguardando sincronização';
 const SUMMARY_BACKGROUND = '#f5f5f5';
 
 export interface PointItemProps {

@@ -2,30 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { createFakeDeviceServices, type FakeDeviceScript } from '../../../test-support/deviceFakes';
+import { companyData, PHONE_WINDOW, pointItem } from '../../../test-support/receiptFixtures';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { createTestServices } from '../../../test-support/testServices';
-import type { ReportPointItem } from '../../domain/labels';
-import type { CompanyData } from '../../store/selectors';
 import { ReceiptSheet } from './ReceiptSheet';
 
-const window = { width: 400, height: 800, scale: 2, fontScale: 1 };
-
-const COMPANY: CompanyData = {
-  nome: 'Ana Souza',
-  compName: 'Acme Ltda',
-  compCNPJ: '12.345.678/0001-90',
-  compAddress: 'Rua A, 10 Centro - São Paulo',
-  documentation: { pis: '120.5467.890-1', cpf: '12345678900' },
-};
-
-const POINT: ReportPointItem = {
-  type: 'point',
-  id: 'Xy12ab34cd',
-  date: '08:05',
-  label: '1ª Entrada',
-  realDate: new Date(2026, 2, 10, 8, 5),
-  toSync: false,
-};
+const COMPANY = companyData();
+const POINT = pointItem();
 
 function open(script: FakeDeviceScript = {}) {
   const device = createFakeDeviceServices(script);
@@ -46,7 +29,7 @@ async function shareButton() {
 }
 
 describe('ReceiptSheet', () => {
-  beforeEach(() => Dimensions.set({ window, screen: window }));
+  beforeEach(() => Dimensions.set({ window: PHONE_WINDOW, screen: PHONE_WINDOW }));
 
   it('shows the receipt of the point', async () => {
     open();

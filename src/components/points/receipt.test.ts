@@ -1,5 +1,5 @@
-import type { ReportPointItem } from '../../domain/labels';
-import type { CompanyData, CompanyDataDocumentation } from '../../store/selectors';
+import { companyData, pointItem } from '../../../test-support/receiptFixtures';
+import type { CompanyDataDocumentation } from '../../store/selectors';
 import {
   documentRow,
   receiptDateText,
@@ -9,23 +9,8 @@ import {
   type ReceiptRow,
 } from './receipt';
 
-const COMPANY: CompanyData = {
-  nome: 'Ana Souza',
-  compName: 'Acme Ltda',
-  compCNPJ: '12.345.678/0001-90',
-  compAddress: null,
-  documentation: { pis: '120.5467.890-1', cpf: '12345678900' },
-};
-
-const point = (extra: Partial<ReportPointItem> = {}): ReportPointItem => ({
-  type: 'point',
-  id: 'Xy12ab34cd',
-  date: '08:05',
-  label: '1ª Entrada',
-  realDate: new Date(2026, 2, 10, 8, 5),
-  toSync: false,
-  ...extra,
-});
+const COMPANY = companyData({ compAddress: null });
+const point = pointItem;
 
 describe('the receipt', () => {
   it.each<

@@ -9,7 +9,7 @@ import type { ReportItem } from '../../domain/labels';
 import type { CompanyData } from '../../store/selectors';
 import { useTodayPoints } from './useTodayPoints';
 
-export const NO_POINTS_TODAY = 'Você ainda não registrou nenhum ponto hoje.';
+const NO_POINTS_TODAY = 'Você ainda não registrou nenhum ponto hoje.';
 
 /** Keys that stay with their point when rows are added around it. */
 function rowKeys(items: readonly ReportItem[]): string[] {

@@ -1,5 +1,5 @@
 /** The file name's first part when the employee has no CPF with digits. */
-export const NO_CPF = 'sem-cpf';
+const NO_CPF = 'sem-cpf';
 
 const hex = (byte: number): string => byte.toString(16).padStart(2, '0');
 
@@ -7,7 +7,7 @@ const hex = (byte: number): string => byte.toString(16).padStart(2, '0');
  * A version 4 UUID from the secure random source, which the start sequence makes available on
  * every platform (`ensureSecureRandom`).
  */
-export function uniqueId(): string {
+function uniqueId(): string {
   const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;

@@ -10,7 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { currentShift, employeePath, isPointWaiting } from '../../store/selectors';
 
 /** How often an open app looks whether the work day has turned. */
-export const WORK_DAY_CHECK_MS = 60_000;
+const WORK_DAY_CHECK_MS = 60_000;
 
 /** The start of the work day that `now` belongs to, as a number to compare. */
 export function workDayOf(shift: unknown, now: Date): number {

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { EmptyState } from '../../components/EmptyState';
 import { Header } from '../../components/Header';
 import { colors } from '../../components/theme/colors';
-import { HolidayList } from './HolidayList';
+import { HolidayRow } from './HolidayRow';
 import { NO_HOLIDAYS_TEXT } from './holidayList';
+import { InfoList } from '../../components/InfoList';
 import { ListSpinner } from '../../components/ListSpinner';
 import { useHolidays } from './useHolidays';
 
@@ -14,7 +15,11 @@ export function Holidays() {
     <View style={styles.screen} testID="holidays-screen">
       <Header />
       {view.status === 'ready' ? (
-        <HolidayList holidays={view.holidays} />
+        <InfoList
+          items={view.holidays}
+          keyOf={(holiday, index) => `${index}-${holiday.name}`}
+          renderRow={(holiday) => <HolidayRow holiday={holiday} />}
+        />
       ) : view.status === 'empty' ? (
         <View style={styles.center}>
           <EmptyState title={NO_HOLIDAYS_TEXT} />

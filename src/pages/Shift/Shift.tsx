@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Header } from '../../components/Header';
 import { colors } from '../../components/theme/colors';
+import { InfoList } from '../../components/InfoList';
 import { ListSpinner } from '../../components/ListSpinner';
-import { ShiftDayList } from './ShiftDayList';
+import { ShiftDayBlock } from './ShiftDayBlock';
 import { useShiftDays } from './useShiftDays';
 
 export function Shift() {
@@ -11,7 +12,15 @@ export function Shift() {
   return (
     <View style={styles.screen} testID="shift-screen">
       <Header />
-      {days.length > 0 ? <ShiftDayList days={days} /> : <ListSpinner />}
+      {days.length > 0 ? (
+        <InfoList
+          items={days}
+          keyOf={(day) => day.key}
+          renderRow={(day) => <ShiftDayBlock day={day} />}
+        />
+      ) : (
+        <ListSpinner />
+      )}
     </View>
   );
 }

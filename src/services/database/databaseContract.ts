@@ -1,11 +1,5 @@
-import type {
-  DocumentData,
-  DocumentDatabase,
-  ListenOptions,
-  Query,
-  QuerySnapshot,
-  Unsubscribe,
-} from './types';
+import { ids, listen } from '../../../test-support/engineTestKit';
+import type { DocumentData, DocumentDatabase, Query } from './types';
 
 /** One implementation under test, with a fresh, empty database. */
 export interface DatabaseHarness {
@@ -15,39 +9,6 @@ export interface DatabaseHarness {
   /** Cuts or restores the connection to the server, where the implementation can. */
   setOnline?(online: boolean): Promise<void>;
   close(): Promise<void>;
-}
-
-const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
-
-/** Collects the deliveries of a live query, and waits for the one a test expects. */
-function listen(db: DocumentDatabase, query: Query, options?: ListenOptions) {
-  const deliveries: QuerySnapshot[] = [];
-  const waiters: { test: (s: QuerySnapshot) => boolean; resolve: (s: QuerySnapshot) => void }[] =
-    [];
-  const unsubscribe: Unsubscribe = db.onSnapshot(
-    query,
-    {
-      next(snapshot) {
-        deliveries.push(snapshot);
-        for (const waiter of [...waiters]) {
-          if (waiter.test(snapshot)) {
-            waiters.splice(waiters.indexOf(waiter), 1);
-            waiter.resolve(snapshot);
-          }
-        }
-      },
-    },
-    options,
-  );
-  return {
-    deliveries,
-    unsubscribe,
-    until(test: (snapshot: QuerySnapshot) => boolean): Promise<QuerySnapshot> {
-      const found = deliveries.find(test);
-      if (found) return Promise.resolve(found);
-      return new Promise((resolve) => waiters.push({ test, resolve }));
-    },
-  };
 }
 
 /**

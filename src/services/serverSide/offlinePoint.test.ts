@@ -1,27 +1,17 @@
 import { createEmbeddedDatabase } from '../database/embedded';
 import { registerServerSide } from './registerServerSide';
 import { createMemoryStorage as memoryStorage } from '../../../test-support/memoryStorage';
+import { EVERY_DAY_SHIFT } from '../../../test-support/shifts';
 
 // A point registered offline, the app closed, reopened, and the connection back: the point must
 // reach the server once, and the server side must count it in the day's oscillation.
-
-const day = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
-  weekDay,
-  minutesToWork: 480,
-  periodOfWork: '08:00 às 12:00 - 13:00 às 17:00',
-  periods: [
-    { entryTime: '08:00', exitTime: '12:00' },
-    { entryTime: '13:00', exitTime: '17:00' },
-  ],
-  endDay: '23:59',
-}));
 
 it('sends an offline point after a restart, and the server side counts it', async () => {
   const storage = memoryStorage();
   const options = { storage, storageKey: 'db', serverLatencyMs: 0 };
   const first = createEmbeddedDatabase({ ...options, online: true });
   await first.ready();
-  await first.server.set('shifts/s', { workDays: day, dayOffs: [], flexibleJourney: false });
+  await first.server.set('shifts/s', EVERY_DAY_SHIFT);
   await first.server.set('journeyRules/j', { point: {}, compTime: { enabled: false } });
   await first.server.set('employees/e', {
     company: first.doc('companies/c'),
