@@ -89,10 +89,14 @@ describe('useOneShotRead', () => {
     await act(async () => answers.get('company-2')?.resolve(2));
     await act(async () => answers.get('company-1')?.resolve(1));
     expect(result.current).toMatchObject({ value: 2, loading: false });
+    expect(result.current.fresh).toBe(true);
 
     rerender({ key: 'company-3' });
+    expect(result.current.fresh).toBe(false);
     await act(async () => answers.get('company-3')?.reject());
     expect(result.current).toMatchObject({ value: 2, loading: false });
+    // The value kept is company-2's, not an answer for company-3.
+    expect(result.current.fresh).toBe(false);
     expect(result.current.error).toEqual(new Error('company-3 failed'));
   });
 });

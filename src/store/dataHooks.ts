@@ -51,6 +51,8 @@ export function useLiveQuery<T = DocumentData>(query: Query | null): LiveQuery<T
 export interface OneShotRead<T> {
   /** The newest request's answer, or undefined until it comes. */
   value: T | undefined;
+  /** Whether `value` answers the current key, not a key before it. */
+  fresh: boolean;
   loading: boolean;
   error: unknown;
 }
@@ -64,9 +66,11 @@ export function useOneShotRead<T>(read: (() => Promise<T>) | null, key: string):
   const asked = read !== null;
   const [answer, setAnswer] = useState<{
     key: string | null;
+    /** The key whose read gave `value`. */
+    valueKey: string | null;
     value: T | undefined;
     error: unknown;
-  }>({ key: null, value: undefined, error: null });
+  }>({ key: null, valueKey: null, value: undefined, error: null });
 
   useEffect(() => {
     const run = latestRead();
@@ -74,11 +78,11 @@ export function useOneShotRead<T>(read: (() => Promise<T>) | null, key: string):
     let replaced = false;
     run().then(
       (value) => {
-        if (!replaced) setAnswer({ key, value, error: null });
+        if (!replaced) setAnswer({ key, valueKey: key, value, error: null });
       },
       (error: unknown) => {
         // A failed read keeps the value there was.
-        if (!replaced) setAnswer((last) => ({ key, value: last.value, error }));
+        if (!replaced) setAnswer((last) => ({ ...last, key, error }));
       },
     );
     return () => {
@@ -88,6 +92,7 @@ export function useOneShotRead<T>(read: (() => Promise<T>) | null, key: string):
 
   return {
     value: answer.value,
+    fresh: answer.valueKey === key,
     loading: asked && answer.key !== key,
     error: answer.key === key ? answer.error : null,
   };

@@ -22,23 +22,22 @@ function useHourBank(): number | null {
       ? async () => {
           const window = hourBankWindow(rule, new Date());
           if (!window) throw new Error('The hour bank rule names no expiration date');
-          const value = await getCompTime(
+          return getCompTime(
             database,
             rule.employeePath,
             rule.journeyRulePath,
             window.start,
             window.end,
           );
-          return { key, value };
         }
       : null;
-  const { value: answer, error } = useOneShotRead(read, key);
+  const { value, fresh, error } = useOneShotRead(read, key);
 
   useEffect(() => {
     if (error) crashLog.recordError(error);
   }, [error, crashLog]);
 
-  return rule && answer?.key === key ? answer.value : null;
+  return rule && fresh && value !== undefined ? value : null;
 }
 
 /**

@@ -12,14 +12,14 @@ import { useServices } from '../../store/servicesContext';
 export function useProfiles(): readonly ProfileEntry[] {
   const { database, crashLog } = useServices();
   const uid = useAppSelector((state) => state.user.uid);
-  const read = uid ? async () => ({ uid, profiles: await getCompaniesName(database, uid) }) : null;
-  const { value, error } = useOneShotRead(read, uid ?? '');
+  const read = uid ? () => getCompaniesName(database, uid) : null;
+  const { value, fresh, error } = useOneShotRead(read, uid ?? '');
 
   useEffect(() => {
     if (error) crashLog.recordError(error);
   }, [error, crashLog]);
 
-  return value && value.uid === uid ? value.profiles : NONE;
+  return uid && fresh && value ? value : NONE;
 }
 
 const NONE: readonly ProfileEntry[] = [];

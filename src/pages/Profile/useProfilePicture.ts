@@ -9,8 +9,7 @@ import { useServices } from '../../store/servicesContext';
 export function useProfilePicture(path: string | null): string | null {
   const { fileStorage } = useServices();
   const read = path ? () => fileStorage.getDownloadURL(path) : null;
-  const { value, loading, error } = useOneShotRead(read, path ?? '');
-  // A failed read keeps an earlier path's address, which is not this picture's.
-  if (!path || loading || error) return null;
-  return value || null;
+  const { value, fresh } = useOneShotRead(read, path ?? '');
+  // An address read for another path is not this picture's.
+  return path && fresh && value ? value : null;
 }
