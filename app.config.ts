@@ -41,6 +41,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         recordAudioAndroid: false,
       },
     ],
+    // The map's style needs Google's maps on Android, and they need the project's key. The key
+    // goes into the Android manifest only, never into the app's code.
+    ['react-native-maps', { androidGoogleMapsApiKey: env.EXPO_PUBLIC_ANDROID_MAPS_KEY }],
   ],
   web: {
     name: 'Velorim',
@@ -64,5 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     trueTimeOffsetMs: env.EXPO_PUBLIC_TRUE_TIME_OFFSET_MS,
     demoPassword: env.EXPO_PUBLIC_DEMO_PASSWORD,
     remoteConfig: env.EXPO_PUBLIC_REMOTE_CONFIG,
+    mapTilesUrl: env.EXPO_PUBLIC_MAP_TILES_URL,
+    mapTilesAttribution: env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
   },
 });

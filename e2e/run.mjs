@@ -10,7 +10,8 @@ import { launchChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
-const DIST_DIR = path.resolve(E2E_DIR, '..', 'dist');
+// E2E_DIST_DIR lets a second export be tested beside the usual one.
+const DIST_DIR = path.resolve(E2E_DIR, '..', process.env.E2E_DIST_DIR ?? 'dist');
 const ARTIFACTS_DIR = path.join(E2E_DIR, 'artifacts');
 const DEFAULT_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS) || 30_000;
 

@@ -5,6 +5,7 @@ import type {
   DeviceServices,
   CameraPreviewProps,
   DialogRequest,
+  FenceMapProps,
   IosCameraPermission,
   LocationPermissionAnswer,
   LocationRequestOptions,
@@ -64,6 +65,8 @@ export interface FakeDeviceServices extends DeviceServices {
   setConnected(connected: boolean): void;
   /** The pictures given to the share sheet. */
   readonly shared: SharedPicture[];
+  /** What each drawing of the map was given, latest last. */
+  readonly maps: FenceMapProps[];
 }
 
 export const FAKE_DEVICE = {
@@ -106,6 +109,12 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
     for (const listener of [...connectionListeners]) listener(next);
   };
   const shared: SharedPicture[] = [];
+  const maps: FenceMapProps[] = [];
+
+  function FenceMap(props: FenceMapProps) {
+    maps.push(props);
+    return createElement(View, { testID: 'fence-map', style: props.style });
+  }
 
   function Preview({ style, ref }: CameraPreviewProps) {
     useImperativeHandle(ref, () => ({
@@ -202,6 +211,8 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
       },
     },
     camera: { Preview },
+    map: { FenceMap },
+    maps,
     viewCapture: {
       capture: () => {
         asked.push('capture');

@@ -32,6 +32,12 @@ describe('readSettings', () => {
     ],
     ['remote configuration that is no record', { remoteConfig: '[true]' }, { remoteConfig: {} }],
     ['the demo password', { demoPassword: 'outra' }, { demoPassword: 'outra' }],
+    ['map tiles turned off', { mapTilesUrl: 'none' }, { mapTiles: null }],
+    [
+      "another tile server without the default's attribution",
+      { mapTilesUrl: 'https://tiles.example/{z}/{x}/{y}.png' },
+      { mapTiles: { url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '' } },
+    ],
   ])('%s', (_name, extra, expected) => {
     expect(readSettings(extra)).toMatchObject(expected);
   });

@@ -22,7 +22,17 @@ export interface Settings {
   demoPassword: string;
   /** Values that the embedded remote configuration answers instead of its defaults. */
   remoteConfig: Record<string, unknown>;
+  /** The web map's tiles; null draws the map without them. */
+  mapTiles: MapTilesSetting | null;
 }
+
+export interface MapTilesSetting {
+  url: string;
+  attribution: string;
+}
+
+/** The value of the tiles setting that turns the web map's tiles off. */
+export const NO_MAP_TILES = 'none';
 
 export const DEFAULT_SETTINGS: Settings = {
   backend: 'embedded',
@@ -33,6 +43,10 @@ export const DEFAULT_SETTINGS: Settings = {
   trueTimeOffsetMs: 0,
   demoPassword: 'velorim123',
   remoteConfig: {},
+  mapTiles: {
+    url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    attribution: '© OpenStreetMap contributors',
+  },
 };
 
 const text = (value: unknown): string | undefined =>
@@ -51,6 +65,14 @@ function readFirebase(value: unknown): FirebaseSettings | null {
     messagingSenderId: text(record.messagingSenderId) ?? '',
     appId: text(record.appId) ?? '',
   };
+}
+
+function readMapTiles(url: unknown, attribution: unknown): MapTilesSetting | null {
+  const address = text(url);
+  if (address === NO_MAP_TILES) return null;
+  // Another server's tiles come with that server's attribution, never with the default's.
+  if (address === undefined) return DEFAULT_SETTINGS.mapTiles;
+  return { url: address, attribution: text(attribution) ?? '' };
 }
 
 function readRemoteConfig(value: unknown): Record<string, unknown> {
@@ -87,6 +109,7 @@ export function readSettings(extra: Record<string, unknown> | undefined | null):
     trueTimeOffsetMs: Number.isFinite(offset) ? offset : 0,
     demoPassword: text(source.demoPassword) ?? DEFAULT_SETTINGS.demoPassword,
     remoteConfig: readRemoteConfig(source.remoteConfig),
+    mapTiles: readMapTiles(source.mapTilesUrl, source.mapTilesAttribution),
   };
 }
 

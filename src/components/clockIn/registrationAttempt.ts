@@ -46,7 +46,7 @@ export const OUTSIDE_MESSAGE =
 export const CONFIRM_TITLE = 'Registrar ponto';
 
 /** "saída" after an odd number of today's points, "entrada" otherwise. */
-const confirmationMessage = (pointCount: number): string =>
+export const confirmationMessage = (pointCount: number): string =>
   `Confirmar registro de ponto de ${pointCount % 2 === 1 ? 'saída' : 'entrada'}?`;
 
 async function isLocationMocked(device: DeviceServices): Promise<boolean> {

@@ -55,6 +55,8 @@ export const ICONS = {
   'clock-outline': { family: 'community', glyph: 'clock-outline', code: 0xf0150 },
   account: { family: 'community', glyph: 'account', code: 0xf0004 },
   'ios-more': { family: 'ion', glyph: 'ellipsis-horizontal', code: 0xf2ce },
+  'ios-arrow-back': { family: 'ion', glyph: 'chevron-back', code: 0xf229 },
+  locate: { family: 'ion', glyph: 'locate', code: 0xf3c1 },
 } as const satisfies Record<string, { family: Family; glyph: string; code: number }>;
 
 export type IconName = keyof typeof ICONS;

@@ -10,6 +10,7 @@ import type { AppState } from '../../store/state';
 import { CameraSheet } from './CameraSheet';
 import { DayHeader } from './DayHeader';
 import { DayProgressPanel } from './DayProgressPanel';
+import { MapConfirmation } from './MapConfirmation';
 import { TodayPointsList } from './TodayPointsList';
 
 /** The local day of the loaded oscillation, as a number that changes only with the day. */
@@ -44,6 +45,7 @@ export function Dashboard() {
     <View style={styles.screen} testID="dashboard-screen">
       <View style={styles.overlays}>
         <CameraSheet />
+        <MapConfirmation />
       </View>
       <DayHeader
         title={`${getDayOfWeek()}, ${getTodayDate()}`}

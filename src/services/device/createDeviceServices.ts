@@ -5,6 +5,7 @@ import { createCameraPort } from './camera';
 import { createDeviceInfoPort } from './deviceInfo';
 import { createDialogPort } from './dialog';
 import { createLocationPort } from './location';
+import { createMapPort } from './map/mapPort';
 import { createMockLocationDetector } from './mockLocation';
 import { createNetworkPort } from './network';
 import { createPermissionsPort } from './permissions';
@@ -34,5 +35,6 @@ export function createDeviceServices(platformOs: string, noticeHost?: NoticeHost
     viewCapture: createViewCapturePort(),
     share: createSharePort(),
     persistentStorage: createPersistentStoragePort(),
+    map: createMapPort(),
   };
 }

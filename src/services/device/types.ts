@@ -131,6 +131,37 @@ export interface PersistentStoragePort {
   keepStored(): Promise<boolean>;
 }
 
+/** A place on Earth in degrees. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** The map's background pictures, where the platform does not draw its own. */
+export interface MapTiles {
+  /** An address with `{z}`, `{x}` and `{y}`. */
+  url: string;
+  /** Shown on the map as plain text, as the tile server asks. */
+  attribution: string;
+}
+
+export interface FenceMapProps {
+  /** The allowed area's centre, where the company's marker stands. */
+  center: MapPoint;
+  /** The allowed area's radius in metres. */
+  radius: number;
+  /** Null draws no background: the area, the marker and the user still show. */
+  tiles: MapTiles | null;
+  /** The user's position for the map's own marker, null when unknown; never rejects. */
+  locateUser(): Promise<MapPoint | null>;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface MapPort {
+  /** The allowed area as a circle around the company's marker, with the user's position. */
+  FenceMap: ComponentType<FenceMapProps>;
+}
+
 /** The device facilities the app needs, with the platform they run on. */
 export interface DeviceServices {
   /** `Platform.OS`: "ios", "android" or "web". */
@@ -148,4 +179,5 @@ export interface DeviceServices {
   viewCapture: ViewCapturePort;
   share: SharePort;
   persistentStorage: PersistentStoragePort;
+  map: MapPort;
 }

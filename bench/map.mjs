@@ -1,0 +1,108 @@
+// The map confirmation in Chromium on the app's own web export: from "Abrir mapa" to the allowed
+// area drawn, the first time in a page (the map's code loads) and warm; and the map chunk's size
+// beside the first bundle's.
+// Run by bench/map.browser.bench.ts, or alone: node bench/map.mjs
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { median, withSignedInApp } from './appInChromium.mjs';
+
+const ROUNDS = 10;
+/** Far from every demo company: each press of the clock button ends on the map. */
+const RIO = { latitude: -22.906847, longitude: -43.172896 };
+/** The first bundle before the map, measured the same way at commit d79bd38. */
+const BEFORE_FIRST_BUNDLE_GZIP = 371.5 * 1024;
+
+const gzip = (code) => gzipSync(code, { level: 9 }).length;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function sizes(outDir) {
+  const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
+  const entry = /<script\b[^>]*\bsrc="([^"]+)"/.exec(html)?.[1]?.split('/').pop();
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const files = await readdir(dir);
+  const measure = async (file) => {
+    const code = await readFile(path.join(dir, file));
+    return { file, raw: code.length, gzip: gzip(code) };
+  };
+  return {
+    entry: await measure(entry),
+    map: await Promise.all(files.filter((file) => /leaflet/i.test(file)).map(measure)),
+  };
+}
+
+/** Runs in the page: presses "Abrir mapa", answers when the area's circle is on the map. */
+function openAndWatch() {
+  const open = [...document.querySelectorAll('[role="alert"] [role="button"]')].find(
+    (node) => node.textContent?.trim() === 'Abrir mapa',
+  );
+  if (!open) throw new Error('no "Abrir mapa"');
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const check = () => {
+      if (document.querySelector('[data-testid="map-confirmation"] path.leaflet-interactive')) {
+        resolve(performance.now() - started);
+      } else requestAnimationFrame(check);
+    };
+    open.click();
+    requestAnimationFrame(check);
+  });
+}
+
+async function timeOpening(page) {
+  await page.locator('[aria-label="Registrar ponto"]:not([aria-disabled="true"])').waitFor();
+  await page.getByRole('button', { name: 'Registrar ponto' }).click();
+  await page.getByRole('button', { name: 'Abrir mapa' }).waitFor();
+  const time = await page.evaluate(openAndWatch);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByTestId('map-confirmation').waitFor({ state: 'detached' });
+  return time;
+}
+
+async function main() {
+  const { result, buildMs, errors, outDir } = await withSignedInApp(
+    'map',
+    { email: 'ana@velorim.demo', position: RIO },
+    async (page) => {
+      // Tiles would come from the network; the bench measures the app, not a tile server.
+      await page.context().route(/tile\.openstreetmap\.org/, (route) => route.abort());
+      const cold = [];
+      const warm = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        if (round > 0) {
+          // A reload from the stored session; routing keeps the browser's cache out of it.
+          await page.reload();
+          await page.getByTestId('dashboard-screen').waitFor();
+        }
+        cold.push(await timeOpening(page));
+      }
+      for (let round = 0; round < ROUNDS; round += 1) warm.push(await timeOpening(page));
+      return { cold, warm };
+    },
+  );
+  const { entry, map } = await sizes(outDir);
+  const line = (label, times) =>
+    `  ${label}: ${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, ` +
+    `max ${Math.max(...times).toFixed(1)})`;
+  console.log(
+    [
+      `map confirmation, Chromium, the app's web export (built in ${(buildMs / 1000).toFixed(1)} s), ` +
+        `embedded backend, ana outside her area, median of ${ROUNDS}`,
+      line('"Abrir mapa" to the area drawn, first time in the page', result.cold),
+      line('"Abrir mapa" to the area drawn, warm', result.warm),
+      'gzip at level 9',
+      ...map.map(
+        (chunk) => `  map chunk ${chunk.file}: ${kib(chunk.raw)} raw, ${kib(chunk.gzip)} gzip`,
+      ),
+      `  first bundle: ${kib(entry.gzip)} gzip, before the map ${kib(BEFORE_FIRST_BUNDLE_GZIP)} ` +
+        `(${entry.gzip - BEFORE_FIRST_BUNDLE_GZIP >= 0 ? '+' : ''}${kib(entry.gzip - BEFORE_FIRST_BUNDLE_GZIP)})`,
+      ...errors.map((message) => `  page error: ${message}`),
+    ].join('\n'),
+  );
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exitCode = 1;
+});

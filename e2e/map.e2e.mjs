@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import path from 'node:path';
+
+import {
+  expectDialog,
+  noErrors,
+  placeAt,
+  pointRows,
+  pressClock,
+  SETTLE_MS,
+  signIn,
+  storedPaths,
+  syncMarks,
+} from './steps.mjs';
+
+export const name =
+  'ana, in Rio, is outside the allowed area: "Voltar" and Escape close the map with nothing registered, "CAPTURAR" registers the point flagged as outside';
+export const timeout = 90_000;
+
+const RIO = { latitude: -22.906847, longitude: -43.172896 };
+const POINTS = 'companies/aurora/points/';
+
+// A transparent tile: the map draws as it does without its pictures, and the console stays
+// free of failed loads.
+const EMPTY_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const mapWindow = (page) => page.getByTestId('map-confirmation');
+
+/** A press of the clock button that ends on the map, drawn with its area and marker. */
+async function openMap(page) {
+  await pressClock(page);
+  const outside = await expectDialog(
+    page,
+    'Fora do local permitido',
+    'Você está fora do local permitido para bater o ponto.',
+  );
+  await outside.getByRole('button', { name: 'Abrir mapa' }).click();
+  await mapWindow(page).waitFor();
+  await page.locator('path.leaflet-interactive').first().waitFor();
+  await page.locator('.leaflet-marker-icon[title="velorim"]').waitFor();
+}
+
+async function expectClosedWithNothingStored(page, before) {
+  await mapWindow(page).waitFor({ state: 'detached' });
+  assert.equal(await pointRows(page).count(), 0, 'no point listed');
+  assert.deepEqual(await storedPaths(page, POINTS), before, 'no point stored');
+}
+
+export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) {
+  // The tile server is not reached in tests.
+  await context.route('https://tile.openstreetmap.org/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: EMPTY_TILE }),
+  );
+  await placeAt(context, baseUrl, RIO);
+  await signIn(page, baseUrl, 'ana@velorim.demo');
+  await page.getByText('Você ainda não registrou nenhum ponto hoje.').waitFor();
+  const before = await storedPaths(page, POINTS);
+
+  await openMap(page);
+  await page.waitForTimeout(SETTLE_MS);
+  await page.screenshot({ path: path.join(artifactsDir, 'map-confirmation.png') });
+  // The locate button brings the user's own position into view.
+  await page.getByRole('button', { name: 'Minha localização' }).click();
+  await page.locator('path.leaflet-interactive').nth(1).waitFor();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expectClosedWithNothingStored(page, before);
+
+  await openMap(page);
+  await page.keyboard.press('Escape');
+  await expectClosedWithNothingStored(page, before);
+
+  await openMap(page);
+  await page.getByRole('button', { name: 'CAPTURAR' }).click();
+  const question = await expectDialog(
+    page,
+    'Registrar ponto',
+    'Confirmar registro de ponto de entrada?',
+  );
+  await question.getByRole('button', { name: 'Confirmar' }).click();
+  await mapWindow(page).waitFor({ state: 'detached' });
+  await pointRows(page).first().waitFor();
+  assert.equal(await pointRows(page).count(), 1);
+  // The server has it once the sync mark goes.
+  await syncMarks(page).waitFor({ state: 'detached' });
+
+  const stored = await page.evaluate((prefix) => {
+    const stored = JSON.parse(window.localStorage.getItem('velorim.db:documents') ?? '{}');
+    return Object.entries(stored.documents ?? {})
+      .filter(([key]) => key.startsWith(prefix))
+      .map(([key, value]) => ({ key, value }));
+  }, POINTS);
+  const added = stored.filter(({ key }) => !before.has(key));
+  assert.equal(added.length, 1, 'one point stored');
+  assert.match(JSON.stringify(added[0].value), /"fenceInside":false/);
+  noErrors(pageErrors);
+}
