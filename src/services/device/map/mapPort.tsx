@@ -1,7 +1,8 @@
+import { onDemand } from '../../../components/onDemand';
 import type { MapPort } from '../types';
-import { loadedMap } from './loadedMap';
+import { mapLoading } from './mapLoading';
 
 export function createMapPort(): MapPort {
   // react-native-maps is loaded when the map first opens, not with the first screen.
-  return { FenceMap: loadedMap(() => import('./NativeFenceMap')) };
+  return { FenceMap: onDemand(() => import('./NativeFenceMap'), mapLoading) };
 }

@@ -11,7 +11,7 @@ import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { createTestServices } from '../../../test-support/testServices';
 import { pause } from '../../../test-support/wait';
 import { FIRED_MESSAGE } from '../../components/clockIn/startDateCheck';
-import { MapConfirmation } from './MapConfirmation';
+import MapWindow from './MapWindow';
 
 const CLOSE_MAP = '@points/CLOSE_MAP_TO_ADD_POINT';
 const OPEN_CAMERA = '@points/CLOSE_MAP_AND_OPEN_CAMERA';
@@ -24,7 +24,7 @@ function renderMap(
   point: Record<string, unknown> = {},
 ) {
   const device = createFakeDeviceServices(script);
-  const view = renderWithProviders(<MapConfirmation />, {
+  const view = renderWithProviders(<MapWindow />, {
     preloadedState: registrationState({
       ...world,
       point: {
@@ -45,7 +45,7 @@ function renderMap(
   return { ...view, device, capture, fence };
 }
 
-describe('MapConfirmation', () => {
+describe('the map window', () => {
   it.each<[string, unknown, number]>([
     ['a radius in metres', 250, 250],
     ['a radius stored as text', '80', 80],
@@ -53,14 +53,14 @@ describe('MapConfirmation', () => {
     ['no radius', undefined, 15],
     ['a radius that is no number', 'perto', 15],
     ['a negative radius', -30, 15],
-  ])('draws %s around the centre as %p m', (_name, radius, drawn) => {
+  ])('draws %s around the centre as %p m', async (_name, radius, drawn) => {
     const { device } = renderMap({}, {}, { metersLimitVirtualFence: radius });
     const shown = device.maps.at(-1);
     expect(shown).toMatchObject({ center: FENCE_CENTER, radius: drawn });
     expect(shown?.tiles).toEqual(expect.objectContaining({ url: expect.any(String) }));
   });
 
-  it('draws nothing when the rule has no centre', () => {
+  it('draws nothing when the rule has no centre', async () => {
     renderMap({}, {}, { locationVirtualFence: undefined });
     expect(screen.queryByTestId('map-confirmation')).toBeNull();
   });
@@ -81,7 +81,7 @@ describe('MapConfirmation', () => {
       "Android's back request",
       (view) => act(() => view.UNSAFE_getByType(Modal).props.onRequestClose()),
     ],
-  ])('%s closes the map and keeps the measured result', (_name, goBack) => {
+  ])('%s closes the map and keeps the measured result', async (_name, goBack) => {
     const view = renderMap({ os: 'android' });
     goBack(view);
     expect(view.typesDispatched()).toEqual([CLOSE_MAP]);

@@ -1,0 +1,48 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+export interface OnDemandOptions {
+  /** Drawn while the code loads. */
+  waiting?: () => ReactNode;
+  /** Drawn when the load failed; the next drawing tries again. */
+  failed?: () => ReactNode;
+}
+
+/**
+ * A component whose code is loaded when it is first drawn, then kept. It is not a Suspense
+ * boundary: React holds a revealed boundary back by 300 ms, which would slow every first
+ * opening by that much.
+ */
+export function onDemand<Props extends object>(
+  load: () => Promise<{ default: ComponentType<Props> }>,
+  { waiting = () => null, failed = () => null }: OnDemandOptions = {},
+): ComponentType<Props> {
+  let loaded: ComponentType<Props> | null = null;
+  let loading: Promise<ComponentType<Props>> | null = null;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (module) => (loaded = module.default),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+
+  return function OnDemand(props: Props) {
+    const [Loaded, setLoaded] = useState<ComponentType<Props> | null>(() => loaded);
+    const [failure, setFailure] = useState(false);
+    useEffect(() => {
+      if (Loaded) return;
+      let current = true;
+      loadOnce().then(
+        (component) => current && setLoaded(() => component),
+        () => current && setFailure(true),
+      );
+      return () => {
+        current = false;
+      };
+    }, [Loaded]);
+
+    if (Loaded) return <Loaded {...props} />;
+    return <>{failure ? failed() : waiting()}</>;
+  };
+}
