@@ -44,6 +44,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The map's style needs Google's maps on Android, and they need the project's key. The key
     // goes into the Android manifest only, never into the app's code.
     ['react-native-maps', { androidGoogleMapsApiKey: env.EXPO_PUBLIC_ANDROID_MAPS_KEY }],
+    // The shift reminders: the status bar icon in the app's colour, on the reminders' channel.
+    [
+      'expo-notifications',
+      {
+        icon: './src/assets/app/android-icon-monochrome.png',
+        color: '#000099',
+        defaultChannel: 'velorim',
+      },
+    ],
   ],
   web: {
     name: 'Velorim',

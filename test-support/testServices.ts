@@ -4,11 +4,12 @@ import type { Authentication } from '../src/services/auth/types';
 import { createEmbeddedDatabase } from '../src/services/database/embedded';
 import { createFakeDeviceServices } from './deviceFakes';
 import { createMemoryStorage } from './memoryStorage';
+import { createFakeNotificationPort } from './reminderFakes';
 import { createEmbeddedFileStorage } from '../src/services/fileStorage';
 import { createNavigationService } from '../src/services/navigation/navigationService';
 import { createNotice, createNoticeHost } from '../src/services/notice';
 import { createEmbeddedRemoteConfig } from '../src/services/remoteConfig';
-import { createInertReminders } from '../src/services/reminders';
+import { createPortReminders } from '../src/services/reminders/portReminders';
 import { DEFAULT_SETTINGS } from '../src/services/settings';
 import { createEmbeddedTrueTime } from '../src/services/trueTime';
 import type { Services } from '../src/services/types';
@@ -38,7 +39,7 @@ export function createTestServices(
     navigation: createNavigationService(),
     keyValue: storage,
     device: createFakeDeviceServices(),
-    reminders: createInertReminders(),
+    reminders: createPortReminders(createFakeNotificationPort()),
     ...overrides,
   };
   return services;

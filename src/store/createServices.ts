@@ -10,7 +10,7 @@ import { deviceStorage, type KeyValueStorage } from '../services/keyValue';
 import { createNavigationService } from '../services/navigation/navigationService';
 import { createNotice, createNoticeHost } from '../services/notice';
 import { createEmbeddedRemoteConfig } from '../services/remoteConfig';
-import { createInertReminders } from '../services/reminders';
+import { createDeferredReminders } from '../services/reminders';
 import { ensureSecureRandom } from '../services/secureRandom';
 import { registerServerSide, type CatchUpResult } from '../services/serverSide';
 import type { Settings } from '../services/settings';
@@ -180,6 +180,11 @@ export async function createServices(settings: Settings): Promise<Services> {
     navigation: createNavigationService(),
     keyValue,
     device: createDeviceServices(Platform.OS, noticeHost),
-    reminders: createInertReminders(),
+    // The reminders' schedule and the platform's notifications load at their first use.
+    reminders: createDeferredReminders(() =>
+      import('../services/reminders/deviceReminders').then(({ createDeviceReminders }) =>
+        createDeviceReminders({ storage: keyValue, crashLog }),
+      ),
+    ),
   };
 }

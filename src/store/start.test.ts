@@ -5,7 +5,7 @@ import { createTestServices } from '../../test-support/testServices';
 import type { Services } from '../services/types';
 import { startApp } from './start';
 
-function recordingServices(fetchFails: boolean) {
+function recordingServices(fetchFails: boolean, configureFails = false) {
   const calls: string[] = [];
   const base = createTestServices();
   const services: Services = {
@@ -39,6 +39,14 @@ function recordingServices(fetchFails: boolean) {
       initTrueTime: () => calls.push('initTrueTime'),
       getTrueTime: async () => 0,
     },
+    reminders: {
+      configure: async () => {
+        calls.push('configureReminders');
+        if (configureFails) throw new Error('notifications unavailable');
+      },
+      remindShift: async () => undefined,
+      forget: async () => undefined,
+    },
   };
   return { services, calls, crashLog: base.crashLog };
 }
@@ -52,6 +60,7 @@ describe('start sequence', () => {
     expect(calls).toEqual([
       'setDefaults',
       'enableOfflinePersistence',
+      'configureReminders',
       'getItem velorim',
       'initTrueTime',
     ]);
@@ -59,7 +68,7 @@ describe('start sequence', () => {
     expect(await getRemoteConfigValue(services.remoteConfig, 'enable_point_blocking')).toBe(false);
     await settle();
     // The fetch starts once the start is over; the outbox is read after the restore.
-    expect(calls.slice(4).filter((call) => !call.startsWith('getItem velorim.outbox'))).toEqual([
+    expect(calls.slice(5).filter((call) => !call.startsWith('getItem velorim.outbox'))).toEqual([
       'fetchAndActivate',
     ]);
   });
@@ -70,5 +79,15 @@ describe('start sequence', () => {
     await settle();
     expect(await getRemoteConfigValue(services.remoteConfig, 'show_signup_buttom')).toBe(false);
     expect(crashLog.entries()).toEqual([]);
+  });
+
+  it('records a failed configuration of the notifications and starts all the same', async () => {
+    const { services, calls, crashLog } = recordingServices(false, true);
+    await startApp(DEFAULT_SETTINGS, async () => services);
+    await settle();
+    expect(calls).toContain('initTrueTime');
+    expect(crashLog.entries()).toEqual([
+      expect.objectContaining({ kind: 'error', message: 'notifications unavailable' }),
+    ]);
   });
 });

@@ -16,7 +16,7 @@ export async function startApp(
 ) {
   // 1. The backend handles.
   const services = await makeServices(settings);
-  const { remoteConfig, database, crashLog, trueTime } = services;
+  const { remoteConfig, database, crashLog, trueTime, reminders } = services;
 
   // 2. Remote configuration defaults, then a fetch that nobody waits for and nobody hears fail.
   remoteConfig
@@ -30,10 +30,14 @@ export async function startApp(
     crashLog.log(OFFLINE_PERSISTENCE_FAILURE_LINE);
   });
 
-  // 4. The store: restoring starts, then the workflows.
+  // 4. The notifications, once and before any reminder, which waits for this in line. A
+  // failure is recorded and the start goes on.
+  reminders.configure().catch((error: unknown) => crashLog.recordError(error));
+
+  // 5. The store: restoring starts, then the workflows.
   const { store, persistor } = createAppStore({ services });
 
-  // 5. The trusted time source.
+  // 6. The trusted time source.
   trueTime.initTrueTime();
 
   return { services, store, persistor };

@@ -6,6 +6,7 @@ import {
   everyDayShift,
   officeShift,
 } from '../../../test-support/dashboardFixtures';
+import { createRecordingReminders } from '../../../test-support/reminderFakes';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { createTestServices } from '../../../test-support/testServices';
 import { allocationSuccess, getPointsSuccess } from '../../store/actions';
@@ -16,47 +17,51 @@ import { DayHeader } from './DayHeader';
 const NOW = new Date(2026, 11, 18, 9, 0);
 
 function renderDashboard(state = dayState()) {
-  const remindShift = jest.fn((_shift: unknown) => Promise.resolve());
+  const reminders = createRecordingReminders();
   const rendered = renderWithProviders(<Dashboard />, {
     preloadedState: state,
-    services: createTestServices({ reminders: { remindShift } }),
+    services: createTestServices({ reminders }),
   });
-  return { ...rendered, remindShift };
+  return { ...rendered, reminders };
 }
 
 describe('Dashboard', () => {
   beforeEach(() => jest.useFakeTimers({ now: NOW }));
   afterEach(() => jest.useRealTimers());
 
-  it("shows the day, the company and the greeting, and reminds the shift's times once", () => {
-    const { store, remindShift } = renderDashboard();
+  it("shows the day, the company and the greeting, and reminds the shift's times", () => {
+    const { store, reminders } = renderDashboard();
     expect(screen.getByRole('header')).toHaveTextContent('Sexta, 18 de Dezembro');
     expect(screen.getByText('Acme Ltda')).toBeTruthy();
     expect(screen.getByText('Bom dia, Ana')).toBeTruthy();
     expect(screen.getByLabelText('Previsão de saída: 17:00')).toBeTruthy();
 
+    // Another profile's shift, while the dashboard stays: its reminders replace the others.
     act(() => {
       store.dispatch(allocationSuccess(allocationOf({ shift: officeShift })));
     });
-    expect(remindShift).toHaveBeenCalledTimes(1);
-    expect(remindShift.mock.calls[0][0]).toMatchObject({ id: 'every-day' });
+    expect(reminders.calls).toEqual([
+      { shift: expect.objectContaining({ id: 'every-day' }), rebuild: false },
+      { shift: expect.objectContaining({ id: 'office' }), rebuild: true },
+    ]);
   });
 
   it('waits for the allocation before reminding, and shows no exit until then', () => {
     const state = dayState();
-    const { store, remindShift } = renderDashboard({
+    const { store, reminders } = renderDashboard({
       ...state,
       user: { ...state.user, allocation: null },
     });
     expect(screen.getByTestId('dashboard-screen')).toBeTruthy();
     expect(screen.getByLabelText('Previsão de saída: -')).toBeTruthy();
-    expect(remindShift).not.toHaveBeenCalled();
+    expect(reminders.calls).toEqual([]);
 
     act(() => {
       store.dispatch(allocationSuccess(allocationOf({ shift: officeShift })));
     });
-    expect(remindShift).toHaveBeenCalledTimes(1);
-    expect(remindShift.mock.calls[0][0]).toMatchObject({ id: 'office' });
+    expect(reminders.calls).toEqual([
+      { shift: expect.objectContaining({ id: 'office' }), rebuild: false },
+    ]);
   });
 
   it('counts the minute in the panel alone, without drawing the header again', () => {

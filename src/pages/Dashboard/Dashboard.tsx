@@ -1,17 +1,16 @@
 import { startOfDay } from 'date-fns/startOfDay';
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../../components/theme/colors';
 import { getDayOfWeek, getPeriod, getTodayDate } from '../../domain';
 import { useAppSelector } from '../../store/hooks';
-import { companyData, companyName, currentShift, firstName } from '../../store/selectors';
-import { useServices } from '../../store/servicesContext';
+import { companyData, companyName, firstName } from '../../store/selectors';
 import type { AppState } from '../../store/state';
 import { CameraSheet } from './CameraSheet';
 import { DayHeader } from './DayHeader';
 import { DayProgressPanel } from './DayProgressPanel';
 import { MapConfirmation } from './MapConfirmation';
 import { TodayPointsList } from './TodayPointsList';
+import { useShiftReminders } from './useShiftReminders';
 
 /** The local day of the loaded oscillation, as a number that changes only with the day. */
 const loadedDay = (state: Pick<AppState, 'points'>): number | null => {
@@ -24,22 +23,13 @@ const loadedDay = (state: Pick<AppState, 'points'>): number | null => {
  * the panel, so it never redraws the header or the list.
  */
 export function Dashboard() {
-  const { reminders, crashLog } = useServices();
   const data = useAppSelector(companyData);
   const name = useAppSelector(firstName);
   const company = useAppSelector(companyName);
-  const shift = useAppSelector(currentShift);
   // The title and the greeting are drawn with the screen: once a new work day has loaded, the
   // screen is drawn again so they follow it. The minute's refresh draws the panel only.
   useAppSelector(loadedDay);
-  const reminded = useRef(false);
-
-  useEffect(() => {
-    // Once, as soon as the allocation's shift is known.
-    if (reminded.current || shift === null) return;
-    reminded.current = true;
-    reminders.remindShift(shift).catch((error: unknown) => crashLog.recordError(error));
-  }, [shift, reminders, crashLog]);
+  useShiftReminders();
 
   return (
     <View style={styles.screen} testID="dashboard-screen">

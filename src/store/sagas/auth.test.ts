@@ -9,6 +9,7 @@ import {
 import type { KeyValueStorage } from '../../services/keyValue';
 import type { FakeDeviceServices } from '../../../test-support/deviceFakes';
 import { changeProfile, employeeUpdate, signInRequest, signOut } from '../actions';
+import { createRecordingReminders } from '../../../test-support/reminderFakes';
 import { DEMO_PASSWORD, startWorkflows, type Harness } from '../../../test-support/workflowHarness';
 
 let harness: Harness | undefined;
@@ -261,5 +262,25 @@ describe('signOut', () => {
     expect(h.store.getState().auth.signed).toBe(false);
     expect(h.store.getState().user.path).toBeNull();
     expect(h.dialogs()).toEqual([{ title: 'Error', text: 'Não foi possivel sair da aplicação!' }]);
+  });
+
+  it.each([
+    ['signed out', false],
+    ['the authentication failing to sign out', true],
+  ])("forgets the person's reminders, %s", async (_name, fails) => {
+    harness = await startWorkflows(
+      fails
+        ? { auth: (embedded) => ({ ...embedded, signOut: () => Promise.reject(new Error('x')) }) }
+        : {},
+    );
+    const h = harness;
+    const reminders = createRecordingReminders();
+    h.services.reminders = reminders;
+    h.store.dispatch(signInRequest('ana@velorim.demo', DEMO_PASSWORD));
+    await h.waitForAction('@auth/SIGN_IN_SUCCESS');
+    expect(reminders.forgotten).toBe(0);
+    h.store.dispatch(signOut());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reminders.forgotten).toBe(1);
   });
 });

@@ -100,12 +100,15 @@ export function* signIn({ payload }: ReturnType<typeof signInRequest>) {
 }
 
 export function* signOut() {
-  const { auth, notice } = yield* services();
+  const { auth, notice, reminders, crashLog } = yield* services();
   try {
     yield call([auth, auth.signOut]);
   } catch {
     notice.alert(SIGN_OUT_FAILURE_TEXT, { title: SIGN_OUT_FAILURE_TITLE });
   }
+  // The app has signed out either way, and the next person on this device must not be called
+  // at this one's times.
+  reminders.forget().catch((error: unknown) => crashLog.recordError(error));
 }
 
 export function* changeProfile({ profile }: ReturnType<typeof changeProfileAction>) {
