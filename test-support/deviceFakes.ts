@@ -211,7 +211,7 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
       },
     },
     camera: { Preview },
-    map: { FenceMap },
+    map: { FenceMap, preload: () => asked.push('map.preload') },
     maps,
     viewCapture: {
       capture: () => {

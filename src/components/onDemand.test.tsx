@@ -27,6 +27,18 @@ describe('onDemand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws at once after a preload has finished', async () => {
+    const load = jest.fn(async () => ({ default: Area }));
+    const OnDemandArea = onDemand(load, options);
+    OnDemandArea.preload();
+    OnDemandArea.preload();
+    await Promise.resolve();
+    await Promise.resolve();
+    render(<OnDemandArea radius={40} />);
+    expect(screen.getByText('área de 40 m')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('tells a failed load, and tries again at the next opening', async () => {
     const load = jest
       .fn<Promise<{ default: typeof Area }>, []>()

@@ -1,5 +1,8 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+/** The component, and a way to start loading its code before it is drawn. */
+export type OnDemandComponent<Props> = ComponentType<Props> & { preload(): void };
+
 export interface OnDemandOptions {
   /** Drawn while the code loads. */
   waiting?: () => ReactNode;
@@ -15,7 +18,7 @@ export interface OnDemandOptions {
 export function onDemand<Props extends object>(
   load: () => Promise<{ default: ComponentType<Props> }>,
   { waiting = () => null, failed = () => null }: OnDemandOptions = {},
-): ComponentType<Props> {
+): OnDemandComponent<Props> {
   let loaded: ComponentType<Props> | null = null;
   let loading: Promise<ComponentType<Props>> | null = null;
   const loadOnce = () =>
@@ -27,7 +30,7 @@ export function onDemand<Props extends object>(
       },
     ));
 
-  return function OnDemand(props: Props) {
+  function OnDemand(props: Props) {
     const [Loaded, setLoaded] = useState<ComponentType<Props> | null>(() => loaded);
     const [failure, setFailure] = useState(false);
     useEffect(() => {
@@ -44,5 +47,8 @@ export function onDemand<Props extends object>(
 
     if (Loaded) return <Loaded {...props} />;
     return <>{failure ? failed() : waiting()}</>;
-  };
+  }
+  // A failed early load is told when the component is drawn, which tries again.
+  OnDemand.preload = () => void loadOnce().catch(() => undefined);
+  return OnDemand;
 }

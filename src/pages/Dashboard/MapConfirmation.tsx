@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { onDemand } from '../../components/onDemand';
 import { useAppSelector } from '../../store/hooks';
 import { registrationRules } from '../../store/selectors';
+import { useServices } from '../../store/servicesContext';
 import type { AppState } from '../../store/state';
 
 // The window's code comes when the map first opens: most employees never leave their area.
@@ -16,10 +17,15 @@ const hasFenceCenter = (state: Pick<AppState, 'user' | 'employee'>): boolean =>
  * centre in the rule there is nothing to show.
  */
 export function MapConfirmation() {
+  const { device } = useServices();
   const visible = useAppSelector((state) => state.points.mapIsVisible);
   const drawable = useAppSelector(hasFenceCenter);
   // Once opened it stays drawn, so that closing can slide it out.
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
+  // The map's own code loads beside the window's, not after it.
+  useEffect(() => {
+    if (visible && drawable) device.map.preload();
+  }, [visible, drawable, device]);
   return drawable && opened ? <MapWindow /> : null;
 }

@@ -160,6 +160,8 @@ export interface FenceMapProps {
 export interface MapPort {
   /** The allowed area as a circle around the company's marker, with the user's position. */
   FenceMap: ComponentType<FenceMapProps>;
+  /** Starts loading the map's code, so that it is ready when the map is drawn. */
+  preload(): void;
 }
 
 /** The device facilities the app needs, with the platform they run on. */

@@ -4,5 +4,6 @@ import { mapLoading } from './mapLoading';
 
 export function createMapPort(): MapPort {
   // react-native-maps is loaded when the map first opens, not with the first screen.
-  return { FenceMap: onDemand(() => import('./NativeFenceMap'), mapLoading) };
+  const FenceMap = onDemand(() => import('./NativeFenceMap'), mapLoading);
+  return { FenceMap, preload: FenceMap.preload };
 }

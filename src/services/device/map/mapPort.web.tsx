@@ -4,5 +4,6 @@ import { mapLoading } from './mapLoading';
 
 export function createMapPort(): MapPort {
   // Leaflet and its styles are loaded when the map first opens, not with the first screen.
-  return { FenceMap: onDemand(() => import('./LeafletFenceMap'), mapLoading) };
+  const FenceMap = onDemand(() => import('./LeafletFenceMap'), mapLoading);
+  return { FenceMap, preload: FenceMap.preload };
 }
