@@ -46,8 +46,18 @@ export const OUTSIDE_MESSAGE =
 export const CONFIRM_TITLE = 'Registrar ponto';
 
 /** "saída" after an odd number of today's points, "entrada" otherwise. */
-export const confirmationMessage = (pointCount: number): string =>
+const confirmationMessage = (pointCount: number): string =>
   `Confirmar registro de ponto de ${pointCount % 2 === 1 ? 'saída' : 'entrada'}?`;
+
+/** The last question before a point is registered; true when it is confirmed. */
+export const confirmRegistration = (device: DeviceServices, pointCount: number): Promise<boolean> =>
+  AsyncAlert(
+    device.dialog,
+    CONFIRM_TITLE,
+    confirmationMessage(pointCount),
+    'Confirmar',
+    'Cancelar',
+  );
 
 async function isLocationMocked(device: DeviceServices): Promise<boolean> {
   // Only Android can tell; a detector that fails tells nothing either.
@@ -118,12 +128,6 @@ export async function runRegistrationAttempt(deps: AttemptDeps): Promise<void> {
     dispatch(resetVirtualFenceInfoForPoint());
     return;
   }
-  const confirmed = await AsyncAlert(
-    device.dialog,
-    CONFIRM_TITLE,
-    confirmationMessage(read().pointCount),
-    'Confirmar',
-    'Cancelar',
-  );
+  const confirmed = await confirmRegistration(device, read().pointCount);
   dispatch(confirmed ? addPoint() : resetVirtualFenceInfoForPoint());
 }

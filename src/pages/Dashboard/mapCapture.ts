@@ -1,10 +1,11 @@
 import type { Action } from '@reduxjs/toolkit';
 
-import { confirmationMessage, CONFIRM_TITLE } from '../../components/clockIn/registrationAttempt';
-import type { AttemptState } from '../../components/clockIn/registrationAttempt';
+import {
+  confirmRegistration,
+  type AttemptState,
+} from '../../components/clockIn/registrationAttempt';
 import { checkStartDate } from '../../components/clockIn/startDateCheck';
 import {
-  AsyncAlert,
   requestCameraPermission,
   requestIOSCameraPermissionIfIsNotGranted,
 } from '../../domain/deviceServices';
@@ -66,14 +67,7 @@ export async function runMapCapture(deps: MapCaptureDeps): Promise<void> {
     return;
   }
 
-  const confirmed = await AsyncAlert(
-    device.dialog,
-    CONFIRM_TITLE,
-    confirmationMessage(read().pointCount),
-    'Confirmar',
-    'Cancelar',
-  );
-  if (!confirmed) return;
+  if (!(await confirmRegistration(device, read().pointCount))) return;
   dispatch(closeMapToAddPoint());
   dispatch(addPoint());
 }
