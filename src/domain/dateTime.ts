@@ -70,6 +70,15 @@ export function getLocalDate(t: Date): Date {
   return form;
 }
 
+/**
+ * The local calendar day that a local-time form names, at local midnight: the day of a stored
+ * oscillation. Adding the offset back would name the day before wherever the zone is behind UTC.
+ */
+export function dayOfLocalDate(form: Date): Date {
+  if (!isValidDate(form)) return new Date(NaN);
+  return new Date(form.getUTCFullYear(), form.getUTCMonth(), form.getUTCDate());
+}
+
 /** The local-time forms of the first and the last millisecond of the day of `day`. */
 export function localDayRange(day: Date): { start: Date; end: Date } {
   if (!isValidDate(day)) return { start: new Date(NaN), end: new Date(NaN) };

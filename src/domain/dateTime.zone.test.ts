@@ -1,4 +1,10 @@
-import { addTimeZone, getLocalDate, localDayRange, removeTimeZone } from './dateTime';
+import {
+  addTimeZone,
+  dayOfLocalDate,
+  getLocalDate,
+  localDayRange,
+  removeTimeZone,
+} from './dateTime';
 import { endOfDayBoundary, getDayOfShift } from './shiftDay';
 
 // Runs in America/Sao_Paulo and again in America/New_York, where the clocks went forward at
@@ -43,6 +49,16 @@ describe(`local-time form in ${zone}`, () => {
     const midnight = new Date(2026, 2, 8, 0, 0);
     expect(getLocalDate(midnight).toISOString()).toBe('2026-03-08T00:00:00.000Z');
     expect(removeTimeZone(midnight).toISOString()).toBe('2026-03-08T00:00:00.000Z');
+  });
+
+  it.each([
+    ['a stored midnight', '2018-02-18T00:00:00.000Z'],
+    ['a stored last millisecond', '2018-02-18T23:59:59.999Z'],
+  ])('names the day of %s as that day, at local midnight', (_name, stored) => {
+    const day = dayOfLocalDate(new Date(stored));
+    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([
+      2018, 1, 18, 0,
+    ]);
   });
 
   it('gives a day range of its first and last millisecond, however long the day is', () => {

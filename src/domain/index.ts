@@ -7,6 +7,7 @@ export {
   addTimeZone,
   removeTimeZone,
   getLocalDate,
+  dayOfLocalDate,
   localDayRange,
 } from './dateTime';
 export { getTodayDate, getDayOfWeek, monthString, getPeriod, maskCPF, maskCNPJ } from './texts';
