@@ -57,6 +57,8 @@ export const ICONS = {
   'ios-more': { family: 'ion', glyph: 'ellipsis-horizontal', code: 0xf2ce },
   'ios-arrow-back': { family: 'ion', glyph: 'chevron-back', code: 0xf229 },
   locate: { family: 'ion', glyph: 'locate', code: 0xf3c1 },
+  'ios-arrow-forward': { family: 'ion', glyph: 'chevron-forward', code: 0xf23b },
+  'newspaper-o': { family: 'community', glyph: 'newspaper', code: 0xf0395 },
 } as const satisfies Record<string, { family: Family; glyph: string; code: number }>;
 
 export type IconName = keyof typeof ICONS;

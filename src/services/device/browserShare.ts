@@ -19,9 +19,13 @@ function download(file: File): void {
 }
 
 /** The browser's share sheet where it can share files; a download of the file where it cannot. */
-export async function sharePicture(picture: SharedPicture): Promise<void> {
-  const file = pictureFile(picture);
-  const data = { files: [file], title: picture.title };
+export function sharePicture(picture: SharedPicture): Promise<void> {
+  return shareFile(pictureFile(picture), picture.title);
+}
+
+/** A file to the browser's share sheet where it can share files, else downloaded. */
+export async function shareFile(file: File, title: string): Promise<void> {
+  const data = { files: [file], title };
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
     try {
       await navigator.share(data);
