@@ -20,9 +20,6 @@ const app = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux|reselect|redux-saga|@redux-saga/.*|redux-persist|date-fns|@noble/hashes))',
   ],
   setupFiles: ['./jest.setup.js'],
-  // A fresh clone transforms every module on first require, inside the first test that needs
-  // it: with all workers doing so at once, that test alone can take several seconds.
-  testTimeout: 20_000,
 };
 
 const firebase = {
@@ -35,4 +32,9 @@ const firebase = {
   setupFilesAfterEnv: ['<rootDir>/test-support/firebase/jestSetup.ts'],
 };
 
-module.exports = { projects: [app, firebase] };
+module.exports = {
+  projects: [app, firebase],
+  // A fresh clone transforms every module on first require, inside the first test that needs
+  // it: with all workers doing so at once, that test alone can take several seconds.
+  testTimeout: 20_000,
+};
