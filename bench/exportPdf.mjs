@@ -1,0 +1,106 @@
+// The timesheet export in Chromium on the app's own web export: from "Exportar PDF" to the
+// downloaded file, the first time in a page (the PDF code and fonts load) and warm; and the
+// on-demand chunks' sizes beside the first bundle's.
+// Run by bench/exportPdf.browser.bench.ts, or alone: node bench/exportPdf.mjs
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { median, withSignedInApp } from './appInChromium.mjs';
+
+const ROUNDS = 5;
+const PAULISTA = { latitude: -23.561414, longitude: -46.655881 };
+/** The first bundle before the reports, measured the same way at commit 2361337. */
+const BEFORE_FIRST_BUNDLE_GZIP = 372.9 * 1024;
+
+const gzip = (code) => gzipSync(code, { level: 9 }).length;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function sizes(outDir) {
+  const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
+  const entry = /<script\b[^>]*\bsrc="([^"]+)"/.exec(html)?.[1]?.split('/').pop();
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const measure = async (file) => {
+    const code = await readFile(path.join(dir, file));
+    return { file, raw: code.length, gzip: gzip(code), text: code.toString('utf8') };
+  };
+  const all = await Promise.all((await readdir(dir)).map(measure));
+  return {
+    entry: all.find((chunk) => chunk.file === entry),
+    // The chunks the export loads: jsPDF's and the timesheet's own.
+    pdf: all.filter(
+      (chunk) => chunk.file !== entry && /jsPDF|autoTable|Nome do Colaborador/.test(chunk.text),
+    ),
+  };
+}
+
+/** The previous month on the reports screen, loaded. */
+async function previousMonth(page) {
+  await page.getByRole('tab', { name: 'Relatórios' }).click();
+  await page.getByRole('button', { name: 'Mês' }).click();
+  await page.getByRole('button', { name: 'Anterior' }).click();
+  await page.locator('[aria-label="Exportar PDF"]:not([aria-disabled="true"])').waitFor();
+  await page
+    .getByRole('button', { name: /^\d\d\/\d\d [A-ZÁÇ]+/ })
+    .first()
+    .waitFor();
+}
+
+async function timeExport(page) {
+  const download = page.waitForEvent('download');
+  const started = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Exportar PDF' }).click();
+  await download;
+  const ended = await page.evaluate(() => performance.now());
+  await page.locator('[aria-label="Exportar PDF"]:not([aria-disabled="true"])').waitFor();
+  return ended - started;
+}
+
+async function main() {
+  const { result, buildMs, errors, outDir } = await withSignedInApp(
+    'export-pdf',
+    { email: 'ana@velorim.demo', position: PAULISTA },
+    async (page) => {
+      // The logo's server is not reached here: the file is made without it, at once.
+      await page.context().route(/velorim\.com\.br/, (route) => route.abort());
+      const cold = [];
+      const warm = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        if (round > 0) {
+          // A reload from the stored session; routing keeps the browser's cache out of it.
+          await page.reload();
+          await page.getByTestId('dashboard-screen').waitFor();
+        }
+        await previousMonth(page);
+        cold.push(await timeExport(page));
+      }
+      for (let round = 0; round < ROUNDS; round += 1) warm.push(await timeExport(page));
+      return { cold, warm };
+    },
+  );
+  const { entry, pdf } = await sizes(outDir);
+  const line = (label, times) =>
+    `  ${label}: ${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, ` +
+    `max ${Math.max(...times).toFixed(1)})`;
+  const growth = entry.gzip - BEFORE_FIRST_BUNDLE_GZIP;
+  console.log(
+    [
+      `timesheet export, Chromium, the app's web export (built in ${(buildMs / 1000).toFixed(1)} s), ` +
+        `embedded backend, ana's previous month, median of ${ROUNDS}`,
+      line('"Exportar PDF" to the downloaded file, first time in the page', result.cold),
+      line('"Exportar PDF" to the downloaded file, warm', result.warm),
+      'gzip at level 9',
+      ...pdf.map(
+        (chunk) => `  on-demand ${chunk.file}: ${kib(chunk.raw)} raw, ${kib(chunk.gzip)} gzip`,
+      ),
+      `  first bundle: ${kib(entry.gzip)} gzip, before the reports ${kib(BEFORE_FIRST_BUNDLE_GZIP)} ` +
+        `(${growth >= 0 ? '+' : ''}${kib(growth)})`,
+      ...errors.map((message) => `  page error: ${message}`),
+    ].join('\n'),
+  );
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exitCode = 1;
+});

@@ -1,0 +1,84 @@
+import { format } from 'date-fns/format';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { colors } from '../../components/theme/colors';
+import { dayOfLocalDate, milliToTime } from '../../domain/dateTime';
+import { toDate } from '../../domain/instant';
+import { isRecord } from '../../domain/isRecord';
+import { getDayOfWeek } from '../../domain/texts';
+
+const amount = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** The local day a stored day names, or null when its date cannot be read. */
+export function dayOfDocument(document: unknown): Date | null {
+  const stored = isRecord(document) ? toDate(document.date) : null;
+  if (stored === null) return null;
+  const day = dayOfLocalDate(stored);
+  return Number.isNaN(day.getTime()) ? null : day;
+}
+
+/** What a day's row shows: its date, weekday, hours worked and balance. */
+export function periodDayTexts(document: unknown) {
+  const day = dayOfDocument(document);
+  const figures = isRecord(document) ? document : {};
+  const balance =
+    amount(figures.totalComputed) -
+    amount(figures.amountToWork) +
+    amount(figures.allowanceTime) +
+    amount(figures.clockBalanceTime);
+  return {
+    day,
+    date: day ? format(day, 'dd/MM') : '--/--',
+    weekday: day ? getDayOfWeek(day.getDay()).toUpperCase() : '',
+    worked: `Trabalhado: ${milliToTime(amount(figures.totalWorked))}`,
+    balance: `Saldo: ${milliToTime(balance)}`,
+  };
+}
+
+/** One day of a week or a month; pressing it opens the day. */
+export function PeriodDayItem({
+  document,
+  onOpen,
+}: {
+  document: unknown;
+  onOpen(day: Date): void;
+}) {
+  const texts = periodDayTexts(document);
+  const { day } = texts;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${texts.date} ${texts.weekday}`.trim()}
+      disabled={day === null}
+      onPress={() => day && onOpen(day)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View>
+        <AppText style={styles.date}>{texts.date}</AppText>
+        <AppText style={styles.weekday}>{texts.weekday}</AppText>
+      </View>
+      <View style={styles.figures}>
+        <AppText style={styles.figure}>{texts.worked}</AppText>
+        <AppText style={styles.figure}>{texts.balance}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    backgroundColor: colors.white,
+  },
+  pressed: { backgroundColor: colors.highlightColor },
+  date: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  weekday: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
+  figures: { alignItems: 'flex-end' },
+  figure: { fontSize: 13, color: colors.text },
+});

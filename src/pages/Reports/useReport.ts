@@ -1,0 +1,154 @@
+import { format } from 'date-fns/format';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { getHoursOfDayInfo, getReportOfDay, type DaySummary } from '../../domain/hours';
+import { formatPoints, type DayReport } from '../../domain/labels';
+import type { OscillationDocument } from '../../domain/model';
+import { getOscillationOfDay, getOscillations } from '../../domain/schedule';
+import { useAppSelector } from '../../store/hooks';
+import { employeePath } from '../../store/selectors';
+import { useServices } from '../../store/servicesContext';
+import { periodOf, stepDate, type Period, type ViewMode } from './period';
+
+const dayKey = (date: Date) => format(date, 'dd/MM/yyyy');
+const periodKey = ({ start, end }: Period) => `${start.getTime()}-${end.getTime()}`;
+
+interface LoadedPeriod {
+  key: string;
+  period: Period;
+  list: OscillationDocument[];
+}
+
+interface LoadedDay {
+  key: string;
+  report: DayReport;
+  summary: DaySummary;
+}
+
+export interface Report {
+  selectedDate: Date;
+  mode: ViewMode;
+  /** The date is today's, by its "dd/MM/yyyy" text. */
+  isToday: boolean;
+  /** The period's documents, ascending; in day mode the last period loaded. */
+  periodList: OscillationDocument[];
+  /** The period those documents are of, when one was loaded. */
+  period: Period | null;
+  dayReport: DayReport;
+  /** The selected past day's figures; null while unknown, and for today. */
+  daySummary: DaySummary | null;
+  /** What the mode shows is still being read, or its read failed. */
+  loading: boolean;
+  setMode(mode: ViewMode): void;
+  /** Moves the date by days, weeks or months, by the mode. */
+  step(steps: number): void;
+  /** Opens the day in day mode. */
+  openDay(day: Date): void;
+}
+
+const EMPTY_REPORT: DayReport = { pointsList: [], differentDays: false };
+
+/**
+ * The reports' data: the week or month of the selected date from the server, and the selected
+ * day, today's from the store so that points not yet sent count. Only the newest request's
+ * answer is taken; what the mode shows is loading exactly while its answer is missing.
+ */
+export function useReport(): Report {
+  const { database, crashLog } = useServices();
+  const path = useAppSelector(employeePath);
+  const points = useAppSelector((state) => state.points.points);
+  const allowanceTime = useAppSelector((state) => state.points.allowanceTime);
+  const clockBalanceTime = useAppSelector((state) => state.points.clockBalanceTime);
+  const totalWorked = useAppSelector((state) => state.points.totalWorked);
+  const time = useAppSelector((state) => state.points.time);
+
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [mode, setModeState] = useState<ViewMode>('week');
+  const [loadedPeriod, setLoadedPeriod] = useState<LoadedPeriod | null>(null);
+  const [loadedDay, setLoadedDay] = useState<LoadedDay | null>(null);
+  const periodRequest = useRef(0);
+  const dayRequest = useRef(0);
+
+  const wantedPeriod = useMemo(
+    () => (mode === 'day' ? null : periodOf(selectedDate, mode)),
+    [selectedDate, mode],
+  );
+  // Another profile's documents are another answer, for the same dates.
+  const wantedPeriodKey = wantedPeriod ? `${path}|${periodKey(wantedPeriod)}` : null;
+  const loadedPeriodKey = loadedPeriod?.key ?? null;
+
+  useEffect(() => {
+    if (!path || wantedPeriod === null || wantedPeriodKey === loadedPeriodKey) return;
+    const request = ++periodRequest.current;
+    getOscillations(database, path, wantedPeriod.start, wantedPeriod.end).then(
+      (list) => {
+        // A later request's period is the one on the screen now.
+        if (request !== periodRequest.current) return;
+        setLoadedPeriod({ key: wantedPeriodKey!, period: wantedPeriod, list });
+      },
+      // The indicator stays until the date or the mode changes.
+      (error: unknown) => crashLog.recordError(error),
+    );
+    // The loaded key is left out: an answer must not start the same request again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [database, crashLog, path, wantedPeriodKey]);
+
+  const today = dayKey(new Date());
+  const isToday = dayKey(selectedDate) === today;
+  const selectedKey = `${path}|${dayKey(selectedDate)}`;
+  const wantsPastDay = mode === 'day' && !isToday;
+  const loadedDayKey = loadedDay?.key ?? null;
+
+  useEffect(() => {
+    if (!path || !wantsPastDay || selectedKey === loadedDayKey) return;
+    const request = ++dayRequest.current;
+    getOscillationOfDay(database, path, selectedDate).then(
+      (document) => {
+        if (request !== dayRequest.current) return;
+        setLoadedDay({
+          key: selectedKey,
+          report: getReportOfDay(document),
+          summary: getHoursOfDayInfo(document),
+        });
+      },
+      (error: unknown) => crashLog.recordError(error),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [database, crashLog, path, wantsPastDay, selectedKey]);
+
+  const todayReport = useMemo(
+    () => formatPoints(points, allowanceTime, clockBalanceTime),
+    [points, allowanceTime, clockBalanceTime],
+  );
+
+  const dayAnswered = loadedDay !== null && loadedDay.key === selectedKey;
+  const loading = mode === 'day' ? !isToday && !dayAnswered : wantedPeriodKey !== loadedPeriodKey;
+
+  const setMode = useCallback((next: ViewMode) => setModeState(next), []);
+  const step = useCallback(
+    (steps: number) => setSelectedDate((date) => stepDate(date, mode, steps)),
+    [mode],
+  );
+  const openDay = useCallback((day: Date) => {
+    setSelectedDate(day);
+    setModeState('day');
+  }, []);
+
+  return {
+    selectedDate,
+    mode,
+    isToday,
+    periodList: loadedPeriod?.list ?? [],
+    period: loadedPeriod?.period ?? null,
+    dayReport: isToday ? todayReport : dayAnswered ? loadedDay.report : EMPTY_REPORT,
+    daySummary: isToday
+      ? getHoursOfDayInfo(undefined, totalWorked, time)
+      : dayAnswered
+        ? loadedDay.summary
+        : null,
+    loading,
+    setMode,
+    step,
+    openDay,
+  };
+}
