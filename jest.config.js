@@ -5,9 +5,22 @@ process.env.TZ = process.env.TZ || 'America/Sao_Paulo';
 // build speaks gRPC to the Firestore emulator.
 const firebaseFolders = ['<rootDir>/src/services/firebase/', '<rootDir>/test-support/'];
 
+// Expo's transform, with `import()` made a `require` that Jest can follow.
+const expoTransform = require('jest-expo/jest-preset').transform;
+const SCRIPT = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoTransform[SCRIPT];
+const transform = {
+  ...expoTransform,
+  [SCRIPT]: [
+    babelJest,
+    { ...babelOptions, plugins: [require.resolve('./scripts/babelImportToRequire.js')] },
+  ],
+};
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
+  transform,
   testPathIgnorePatterns: [
     '/node_modules/',
     '/e2e/',

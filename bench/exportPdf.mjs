@@ -18,7 +18,10 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function sizes(outDir) {
   const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
-  const entry = /<script\b[^>]*\bsrc="([^"]+)"/.exec(html)?.[1]?.split('/').pop();
+  // Every script the page itself names loads first; a common chunk would count too.
+  const first = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) =>
+    match[1].split('/').pop(),
+  );
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const measure = async (file) => {
     const code = await readFile(path.join(dir, file));
@@ -26,10 +29,15 @@ async function sizes(outDir) {
   };
   const all = await Promise.all((await readdir(dir)).map(measure));
   return {
-    entry: all.find((chunk) => chunk.file === entry),
+    entry: {
+      gzip: all
+        .filter((chunk) => first.includes(chunk.file))
+        .reduce((sum, chunk) => sum + chunk.gzip, 0),
+    },
     // The chunks the export loads: jsPDF's and the timesheet's own.
     pdf: all.filter(
-      (chunk) => chunk.file !== entry && /jsPDF|autoTable|Nome do Colaborador/.test(chunk.text),
+      (chunk) =>
+        !first.includes(chunk.file) && /jsPDF|autoTable|Nome do Colaborador/.test(chunk.text),
     ),
   };
 }

@@ -19,15 +19,19 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function sizes(outDir) {
   const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
-  const entry = /<script\b[^>]*\bsrc="([^"]+)"/.exec(html)?.[1]?.split('/').pop();
+  // Every script the page itself names loads first; a common chunk would count too.
+  const first = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) =>
+    match[1].split('/').pop(),
+  );
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const files = await readdir(dir);
   const measure = async (file) => {
     const code = await readFile(path.join(dir, file));
     return { file, raw: code.length, gzip: gzip(code) };
   };
+  const scripts = await Promise.all(first.map(measure));
   return {
-    entry: await measure(entry),
+    entry: { gzip: scripts.reduce((sum, chunk) => sum + chunk.gzip, 0) },
     map: await Promise.all(files.filter((file) => /leaflet/i.test(file)).map(measure)),
   };
 }

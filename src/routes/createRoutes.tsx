@@ -1,13 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, type ComponentType } from 'react';
+
+import { ListSpinner } from '../components/ListSpinner';
+import { onDemand } from '../components/onDemand';
 import { Icon } from '../components/theme/icons';
 import { colors } from '../components/theme/colors';
 import { Dashboard } from '../pages/Dashboard/Dashboard';
 import { Holidays } from '../pages/Holidays/Holidays';
 import { MoreScreen } from '../pages/More/MoreScreen';
 import { Profile } from '../pages/Profile/Profile';
-import { Reports } from '../pages/Reports/Reports';
 import { Shift } from '../pages/Shift/Shift';
 import { SignIn } from '../pages/SignIn/SignIn';
 import { Solicitations } from '../pages/Solicitations/Solicitations';
@@ -29,6 +32,15 @@ export const ROUTE_PATHS: Readonly<Record<string, readonly string[]>> = {
   Shift: ['App', 'More', 'Shift'],
   ViewSetup: ['App', 'More', 'ViewSetup'],
 };
+
+// The reports' code, with its PDF export, comes after the first screen: it is loaded once the
+// tabs are drawn, and waited for only by a tap quicker than that.
+const Reports = onDemand(
+  async (): Promise<{ default: ComponentType<object> }> => ({
+    default: (await import('../pages/Reports/Reports')).Reports,
+  }),
+  { waiting: () => <ListSpinner /> },
+);
 
 const TABS = [
   { name: 'Dashboard', label: 'Hoje', icon: 'calendar', screen: Dashboard },
@@ -69,6 +81,7 @@ function MoreStack() {
 }
 
 function AppTabs() {
+  useEffect(() => Reports.preload(), []);
   return (
     <Tabs.Navigator
       initialRouteName="Dashboard"

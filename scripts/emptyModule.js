@@ -1,0 +1,2 @@
+// Stands in for optional libraries that a dependency imports for features the app never uses.
+module.exports = {};
