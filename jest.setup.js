@@ -14,3 +14,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// jsPDF's package gives this set-up its ES module build, which Jest does not transform; its
+// Node build is the same code as one CommonJS file. Its PNG reader needs a TextDecoder that
+// knows latin1, where the phone's set-up has one that knows UTF-8 alone.
+jest.mock('jspdf', () => {
+  globalThis.TextDecoder = jest.requireActual('node:util').TextDecoder;
+  return jest.requireActual('jspdf/dist/jspdf.node.min.js');
+});

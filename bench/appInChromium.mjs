@@ -1,7 +1,9 @@
 // The app's own web export in Chromium, signed in as a demo user: what the screen benchmarks
 // share.
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
@@ -10,6 +12,33 @@ import { exportWeb } from './exportWeb.mjs';
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const REPO_DIR = path.resolve(BENCH_DIR, '..');
 const PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'velorim123';
+
+export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/**
+ * The export's scripts, gzip at level 9: the ones the page names, which load first (a common
+ * chunk among them would count too), and every other chunk with its text.
+ */
+export async function chunkSizes(outDir) {
+  const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) =>
+    match[1].split('/').pop(),
+  );
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const chunks = await Promise.all(
+    (await readdir(dir)).map(async (file) => {
+      const code = await readFile(path.join(dir, file));
+      const gzip = gzipSync(code, { level: 9 }).length;
+      return { file, raw: code.length, gzip, text: code.toString('utf8') };
+    }),
+  );
+  return {
+    firstGzip: chunks
+      .filter((chunk) => named.includes(chunk.file))
+      .reduce((sum, chunk) => sum + chunk.gzip, 0),
+    onDemand: chunks.filter((chunk) => !named.includes(chunk.file)),
+  };
+}
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

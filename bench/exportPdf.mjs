@@ -2,45 +2,12 @@
 // downloaded file, the first time in a page (the PDF code and fonts load) and warm; and the
 // on-demand chunks' sizes beside the first bundle's.
 // Run by bench/exportPdf.browser.bench.ts, or alone: node bench/exportPdf.mjs
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-
-import { median, withSignedInApp } from './appInChromium.mjs';
+import { chunkSizes, kib, median, withSignedInApp } from './appInChromium.mjs';
 
 const ROUNDS = 5;
 const PAULISTA = { latitude: -23.561414, longitude: -46.655881 };
 /** The first bundle before the reports, measured the same way at commit 2361337. */
 const BEFORE_FIRST_BUNDLE_GZIP = 372.9 * 1024;
-
-const gzip = (code) => gzipSync(code, { level: 9 }).length;
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-
-async function sizes(outDir) {
-  const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
-  // Every script the page itself names loads first; a common chunk would count too.
-  const first = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) =>
-    match[1].split('/').pop(),
-  );
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const measure = async (file) => {
-    const code = await readFile(path.join(dir, file));
-    return { file, raw: code.length, gzip: gzip(code), text: code.toString('utf8') };
-  };
-  const all = await Promise.all((await readdir(dir)).map(measure));
-  return {
-    entry: {
-      gzip: all
-        .filter((chunk) => first.includes(chunk.file))
-        .reduce((sum, chunk) => sum + chunk.gzip, 0),
-    },
-    // The chunks the export loads: jsPDF's and the timesheet's own.
-    pdf: all.filter(
-      (chunk) =>
-        !first.includes(chunk.file) && /jsPDF|autoTable|Nome do Colaborador/.test(chunk.text),
-    ),
-  };
-}
 
 /** The previous month on the reports screen, loaded. */
 async function previousMonth(page) {
@@ -86,7 +53,10 @@ async function main() {
       return { cold, warm };
     },
   );
-  const { entry, pdf } = await sizes(outDir);
+  const { firstGzip, onDemand } = await chunkSizes(outDir);
+  const entry = { gzip: firstGzip };
+  // The chunks the export loads: jsPDF's and the timesheet's own.
+  const pdf = onDemand.filter((chunk) => /jsPDF|autoTable|Nome do Colaborador/.test(chunk.text));
   const line = (label, times) =>
     `  ${label}: ${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, ` +
     `max ${Math.max(...times).toFixed(1)})`;

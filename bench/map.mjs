@@ -2,39 +2,13 @@
 // area drawn, the first time in a page (the map's code loads) and warm; and the map chunk's size
 // beside the first bundle's.
 // Run by bench/map.browser.bench.ts, or alone: node bench/map.mjs
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-
-import { median, withSignedInApp } from './appInChromium.mjs';
+import { chunkSizes, kib, median, withSignedInApp } from './appInChromium.mjs';
 
 const ROUNDS = 10;
 /** Far from every demo company: each press of the clock button ends on the map. */
 const RIO = { latitude: -22.906847, longitude: -43.172896 };
 /** The first bundle before the map, measured the same way at commit d79bd38. */
 const BEFORE_FIRST_BUNDLE_GZIP = 371.5 * 1024;
-
-const gzip = (code) => gzipSync(code, { level: 9 }).length;
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-
-async function sizes(outDir) {
-  const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
-  // Every script the page itself names loads first; a common chunk would count too.
-  const first = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) =>
-    match[1].split('/').pop(),
-  );
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const files = await readdir(dir);
-  const measure = async (file) => {
-    const code = await readFile(path.join(dir, file));
-    return { file, raw: code.length, gzip: gzip(code) };
-  };
-  const scripts = await Promise.all(first.map(measure));
-  return {
-    entry: { gzip: scripts.reduce((sum, chunk) => sum + chunk.gzip, 0) },
-    map: await Promise.all(files.filter((file) => /leaflet/i.test(file)).map(measure)),
-  };
-}
 
 /** Runs in the page: presses "Abrir mapa", answers when the area's circle is on the map. */
 function openAndWatch() {
@@ -85,7 +59,9 @@ async function main() {
       return { cold, warm };
     },
   );
-  const { entry, map } = await sizes(outDir);
+  const { firstGzip, onDemand } = await chunkSizes(outDir);
+  const entry = { gzip: firstGzip };
+  const map = onDemand.filter((chunk) => /leaflet/i.test(chunk.file));
   const line = (label, times) =>
     `  ${label}: ${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, ` +
     `max ${Math.max(...times).toFixed(1)})`;

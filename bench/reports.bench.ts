@@ -13,22 +13,13 @@ import { getOscillationOfDay, getOscillations } from '../src/domain/schedule';
 import type { DocumentDatabase } from '../src/services/database/types';
 import { createEmbeddedDatabase } from '../src/services/database/embedded';
 import { Reports } from '../src/pages/Reports/Reports';
+import { medianTime } from './timing';
 
 const LATENCY_MS = 20;
 const ROUNDS = 9;
 const OSCILLATIONS = `${EMPLOYEE}/oscillationsTime`;
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
-
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const start = process.hrtime.bigint();
-    await run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return median(times);
-}
+const timed = (run: () => Promise<unknown>) => medianTime(ROUNDS, run);
 
 it('prints a month load against a one-day query', async () => {
   const db = createEmbeddedDatabase({ online: true, serverLatencyMs: LATENCY_MS });

@@ -8,28 +8,11 @@ import {
 import { buildTimesheetHtml } from '../src/pages/Reports/buildTimesheetHtml';
 import { buildTimesheetModel } from '../src/pages/Reports/timesheet/timesheetModel';
 import { renderTimesheetPdf } from '../src/pages/Reports/timesheet/timesheetPdf';
-
-// As in the PDF's tests: the Node build of jsPDF, with a TextDecoder that knows latin1.
-jest.mock('jspdf', () => {
-  globalThis.TextDecoder = jest.requireActual('node:util').TextDecoder;
-  return jest.requireActual('jspdf/dist/jspdf.node.min.js');
-});
+import { medianTime as timed } from './timing';
 
 const ROUNDS = 21;
 const PDF_ROUNDS = 7;
 const NOW = new Date(2026, 2, 31, 14, 5);
-
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
-
-async function timed(rounds: number, run: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = process.hrtime.bigint();
-    await run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return median(times);
-}
 
 it('prints the time of the timesheet of 31 days × 40 points', async () => {
   const header = timesheetHeader();

@@ -14,13 +14,6 @@ import { buildTimesheetModel } from './timesheetModel';
 import { renderTimesheetPdf } from './timesheetPdf';
 import type { TimesheetFonts } from './timesheetFonts';
 
-// jsPDF's package gives Jest's React Native set-up its ES module build; its Node build is the
-// same code as one CommonJS file. Its PNG reader needs the full TextDecoder of a browser, where
-// Jest's set-up has the phone's, which knows UTF-8 alone.
-jest.mock('jspdf', () => {
-  globalThis.TextDecoder = jest.requireActual('node:util').TextDecoder;
-  return jest.requireActual('jspdf/dist/jspdf.node.min.js');
-});
 
 const NOW = new Date(2026, 2, 31, 14, 5);
 const DATE_LINE = /^\d{2}\/\d{2}\/\d{4}$/;
