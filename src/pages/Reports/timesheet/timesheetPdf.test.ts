@@ -14,7 +14,6 @@ import { buildTimesheetModel } from './timesheetModel';
 import { renderTimesheetPdf } from './timesheetPdf';
 import type { TimesheetFonts } from './timesheetFonts';
 
-
 const NOW = new Date(2026, 2, 31, 14, 5);
 const DATE_LINE = /^\d{2}\/\d{2}\/\d{4}$/;
 const POINT_ROW = /^(\d{2}:\d{2}\*?|--)( (\d{2}:\d{2}\*?|--)){3}/;
