@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Header } from './Header';
+import { ModalFrame } from './ModalFrame';
+import { colors } from './theme/colors';
+import { Icon } from './theme/icons';
+
+export interface ModalWithHeaderProps {
+  title: string;
+  isVisible: boolean;
+  /** The back arrow, Android's back button, and Escape on the web. */
+  onClose(): void;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A form over the whole screen, under a header with its title and a way back. */
+export function ModalWithHeader({
+  title,
+  isVisible,
+  onClose,
+  children,
+  testID,
+}: ModalWithHeaderProps) {
+  return (
+    <ModalFrame
+      isVisible={isVisible}
+      backdropOpacity={0}
+      animationInTiming={400}
+      animationOutTiming={400}
+      onBackButtonPress={onClose}
+      style={styles.frame}
+      testID={testID}
+    >
+      <View style={styles.page}>
+        <Header
+          title={title}
+          headerLeft={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Voltar"
+              onPress={onClose}
+              hitSlop={8}
+              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            >
+              <Icon name="ios-arrow-back" size={22} color={colors.white} />
+            </Pressable>
+          }
+        />
+        {children}
+      </View>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, margin: 0, width: '100%', maxWidth: '100%', alignSelf: 'stretch' },
+  page: { flex: 1, backgroundColor: colors.white },
+  back: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: colors.blackOpacity },
+});
