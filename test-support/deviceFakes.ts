@@ -50,6 +50,11 @@ export interface FakeDeviceScript {
   capture?: Scripted<string>;
   /** A failure of the share sheet. */
   shareFailure?: Error;
+  /**
+   * What the image picker answers, in order, the last one repeating: a picture address, null
+   * for a cancel, or a failure. By default a picture named after its source.
+   */
+  picks?: Scripted<string | null>[];
 }
 
 export interface FakeDeviceServices extends DeviceServices {
@@ -94,6 +99,9 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
   const locationAnswers = [...(script.locationAnswers ?? ['granted'])];
   const dialogAnswers = [...(script.dialogAnswers ?? [])];
   const device = script.device ?? FAKE_DEVICE;
+  // The picks are read when asked, so a test may script them after the start.
+  let picksScripted = script.picks;
+  let picks = [...(picksScripted ?? [])];
   const network = script.network ?? { ip: '192.168.0.10', bssid: 'a4:2b:b0:11:22:33' };
 
   const reachabilityListeners = new Set<(reachable: boolean) => void>();
@@ -231,6 +239,18 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
         if (script.shareFailure) return Promise.reject(script.shareFailure);
         shared.push(picture);
         return Promise.resolve();
+      },
+    },
+    imagePicker: {
+      pick: (source) => {
+        asked.push(`picker.${source}`);
+        if (script.picks !== picksScripted) {
+          picksScripted = script.picks;
+          picks = [...(picksScripted ?? [])];
+        }
+        if (picks.length === 0) return Promise.resolve(`file:///picked-${source}.jpg`);
+        const next = picks.length > 1 ? picks.shift() : picks[0];
+        return answer(next ?? null);
       },
     },
     settings: {

@@ -215,19 +215,48 @@ describe('requestCameraPermission and requestStoragePermission', () => {
   });
 
   it.each(requests)('%s on Android: granted, refused, failed', async (_n, request, key) => {
+    // Before API level 33, where Android still asks for the storage permission.
     for (const os of ['android', 'web']) {
-      await expect(request(createFakeDeviceServices({ os, [key]: 'granted' }))).resolves.toBe(
-        undefined,
-      );
+      const level = { os, androidApiLevel: os === 'android' ? 32 : null };
+      await expect(
+        request(createFakeDeviceServices({ ...level, [key]: 'granted' })),
+      ).resolves.toBeUndefined();
       for (const refused of ['denied', 'never_ask_again'] as const) {
-        await expect(request(createFakeDeviceServices({ os, [key]: refused }))).rejects.toThrow(
-          new Error('permission-denied'),
-        );
+        await expect(
+          request(createFakeDeviceServices({ ...level, [key]: refused })),
+        ).rejects.toThrow(new Error('permission-denied'));
       }
       await expect(
-        request(createFakeDeviceServices({ os, [key]: new Error('request failed') })),
+        request(createFakeDeviceServices({ ...level, [key]: new Error('request failed') })),
       ).rejects.toThrow('request failed');
     }
+  });
+
+  // Android 13 refuses the storage permission without a dialog; the pickers need none.
+  it.each([
+    [32, 'rejects', ['storage']],
+    [33, 'resolves', []],
+    [35, 'resolves', []],
+  ] as const)('storage refused on Android API level %i: %s', async (level, way, asked) => {
+    const device = createFakeDeviceServices({
+      os: 'android',
+      androidApiLevel: level,
+      storage: 'never_ask_again',
+    });
+    const pending = requestStoragePermission(device);
+    if (way === 'resolves') await expect(pending).resolves.toBeUndefined();
+    else await expect(pending).rejects.toThrow('permission-denied');
+    expect(device.asked).toEqual(asked);
+  });
+
+  it('still asks for the camera from API level 33', async () => {
+    const device = createFakeDeviceServices({
+      os: 'android',
+      androidApiLevel: 34,
+      camera: 'denied',
+    });
+    await expect(requestCameraPermission(device)).rejects.toThrow('permission-denied');
+    expect(device.asked).toEqual(['camera']);
   });
 });
 

@@ -137,8 +137,18 @@ export function requestCameraPermission(device: DeviceServices): Promise<void> {
   return requestAndroidPermission(device, () => device.permissions.requestCamera());
 }
 
+/**
+ * From this API level Android refuses the storage write permission without asking, and the
+ * photo pickers need none.
+ */
+const NO_STORAGE_PERMISSION_API_LEVEL = 33;
+
 /** Completes when external storage may be written; fails with "permission-denied" otherwise. */
-export function requestStoragePermission(device: DeviceServices): Promise<void> {
+export async function requestStoragePermission(device: DeviceServices): Promise<void> {
+  const level = device.androidApiLevel;
+  if (device.os === 'android' && level !== null && level >= NO_STORAGE_PERMISSION_API_LEVEL) {
+    return;
+  }
   return requestAndroidPermission(device, () => device.permissions.requestStorageWrite());
 }
 

@@ -29,6 +29,7 @@ export const ICONS = {
   receipt: { family: 'community', glyph: 'receipt', code: 0xf0824 },
   'silverware-fork-knife': { family: 'community', glyph: 'silverware-fork-knife', code: 0xf0a70 },
   'calendar-alert': { family: 'community', glyph: 'calendar-alert', code: 0xf0a31 },
+  'calendar-clock': { family: 'community', glyph: 'calendar-clock', code: 0xf00f0 },
   alarm: { family: 'community', glyph: 'alarm', code: 0xf0020 },
   share: { family: 'community', glyph: 'share', code: 0xf0496 },
   'wifi-off': { family: 'community', glyph: 'wifi-off', code: 0xf05aa },
@@ -59,6 +60,9 @@ export const ICONS = {
   locate: { family: 'ion', glyph: 'locate', code: 0xf3c1 },
   'ios-arrow-forward': { family: 'ion', glyph: 'chevron-forward', code: 0xf23b },
   'newspaper-o': { family: 'community', glyph: 'newspaper', code: 0xf0395 },
+  camera: { family: 'community', glyph: 'camera', code: 0xf0100 },
+  'plus-circle-outline': { family: 'community', glyph: 'plus-circle-outline', code: 0xf0419 },
+  delete: { family: 'community', glyph: 'delete', code: 0xf01b4 },
 } as const satisfies Record<string, { family: Family; glyph: string; code: number }>;
 
 export type IconName = keyof typeof ICONS;

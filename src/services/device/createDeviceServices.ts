@@ -4,6 +4,7 @@ import type { NoticeHost } from '../notice/noticeHost';
 import { createCameraPort } from './camera';
 import { createDeviceInfoPort } from './deviceInfo';
 import { createDialogPort } from './dialog';
+import { createImagePickerPort } from './imagePicker';
 import { createLocationPort } from './location';
 import { createMapPort } from './map/mapPort';
 import { createMockLocationDetector } from './mockLocation';
@@ -36,5 +37,6 @@ export function createDeviceServices(platformOs: string, noticeHost?: NoticeHost
     share: createSharePort(),
     persistentStorage: createPersistentStoragePort(),
     map: createMapPort(),
+    imagePicker: createImagePickerPort(),
   };
 }

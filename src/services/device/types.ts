@@ -131,6 +131,18 @@ export interface PersistentStoragePort {
   keepStored(): Promise<boolean>;
 }
 
+/** Where a picture for an attachment comes from. */
+export type PictureSource = 'camera' | 'gallery';
+
+/**
+ * Takes a photo or picks one from the gallery, fitted within 600 × 600 at quality 0.8. Answers
+ * the picture's local address, or null when the user cancelled. The launch runs in the same
+ * call, so a browser opens its file chooser straight from the tap that called it.
+ */
+export interface ImagePickerPort {
+  pick(source: PictureSource): Promise<string | null>;
+}
+
 /** A place on Earth in degrees. */
 export interface MapPoint {
   latitude: number;
@@ -182,4 +194,5 @@ export interface DeviceServices {
   share: SharePort;
   persistentStorage: PersistentStoragePort;
   map: MapPort;
+  imagePicker: ImagePickerPort;
 }

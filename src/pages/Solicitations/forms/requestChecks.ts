@@ -8,6 +8,10 @@ export interface FormNotice {
   text: string;
 }
 
+/** Told when a request is started or sent without internet; it has no title. */
+export const OFFLINE_REQUEST_TEXT =
+  'Você precisa ter conexão com a internet para fazer ajustes de pontos ou abonos.';
+
 export type AdjustmentStop = 'no-changed' | 'same-time' | 'invalid-value';
 
 export const ADJUSTMENT_NOTICES: Record<AdjustmentStop | 'failed', FormNotice> = {

@@ -1,0 +1,56 @@
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ModalFrame, type ModalFrameProps } from '../ModalFrame';
+import { WEB_COLUMN_MAX_WIDTH } from '../theme/metrics';
+import { SheetContent, useSheetShown } from './SheetContent';
+
+export const SHEET_BACKGROUND = '#f1f1f1';
+
+export interface BottomModalProps extends ModalFrameProps {
+  /** Style of the panel that holds the content. */
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+/** A sheet on the bottom edge of the screen; its content shows once it has come in. */
+export function BottomModal({
+  containerStyle,
+  children,
+  style,
+  backdropOpacity = 0.5,
+  onModalShow,
+  ...frame
+}: BottomModalProps) {
+  const insets = useSafeAreaInsets();
+  const [shown, settle] = useSheetShown(frame.isVisible);
+  return (
+    <ModalFrame
+      {...frame}
+      backdropOpacity={backdropOpacity}
+      style={[styles.placement, style]}
+      onModalShow={() => {
+        settle();
+        onModalShow?.();
+      }}
+    >
+      <View style={[styles.panel, { paddingBottom: insets.bottom }, containerStyle]}>
+        <SheetContent shown={shown}>{children}</SheetContent>
+      </View>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The frame centres its content; this sheet sits on the bottom edge, as wide as the app.
+  placement: {
+    margin: 0,
+    marginTop: 'auto',
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : '100%',
+  },
+  panel: {
+    backgroundColor: SHEET_BACKGROUND,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    overflow: 'hidden',
+  },
+});

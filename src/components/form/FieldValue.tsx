@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { AppText } from '../AppText';
+import { colors } from '../theme/colors';
+import { metrics } from '../theme/metrics';
+
+export const DISABLED_COLOR = '#ccc';
+
+export interface FieldValueProps {
+  /** Names the field for screen readers. */
+  label: string;
+  text: string;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+/** The touchable value at the right of a field row; grey and inert while disabled. */
+export function FieldValue({ label, text, disabled, onPress }: FieldValueProps) {
+  useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.touch, { width: metrics.widthPercentageToDP('70%') }]}
+    >
+      <AppText
+        numberOfLines={1}
+        style={[styles.text, { color: disabled ? DISABLED_COLOR : colors.text }]}
+      >
+        {text}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: { paddingVertical: 8 },
+  text: { textAlign: 'right' },
+});

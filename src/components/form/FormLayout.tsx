@@ -1,0 +1,130 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  TextInput,
+  TouchableHighlight,
+  useWindowDimensions,
+  View,
+  type FlatListProps,
+  type StyleProp,
+  type TextInputProps,
+  type TouchableHighlightProps,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { AppText } from '../AppText';
+import { colors } from '../theme/colors';
+import { FONT_REGULAR } from '../theme/fonts';
+import { metrics } from '../theme/metrics';
+
+/** The white page a form is drawn on. */
+export function FormContainer({ style, ...props }: ViewProps) {
+  return <View {...props} style={[styles.container, style]} />;
+}
+
+/** A form's list, scrolled without an indicator. */
+export function FormList<Item>(props: FlatListProps<Item>) {
+  return <FlatList showsVerticalScrollIndicator={false} {...props} />;
+}
+
+export interface HeaderButtonProps extends TouchableHighlightProps {
+  children: ReactNode;
+}
+
+/** A small round button for a header's corner. */
+export function HeaderButton({ style, children, ...props }: HeaderButtonProps) {
+  return (
+    <TouchableHighlight
+      accessibilityRole="button"
+      underlayColor={colors.blackOpacity}
+      {...props}
+      style={[styles.headerButton, style]}
+    >
+      <View>{children}</View>
+    </TouchableHighlight>
+  );
+}
+
+export interface FormRowProps {
+  label?: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Caption at the left, its control at the right. */
+export function FormRow({ label, children, style }: FormRowProps) {
+  useWindowDimensions(); // sizes follow the window
+  return (
+    <View
+      style={[
+        styles.row,
+        {
+          minHeight: metrics.heightPercentageToDP('7%'),
+          paddingHorizontal: metrics.widthPercentageToDP('5%'),
+        },
+        style,
+      ]}
+    >
+      <AppText style={styles.caption}>{label}</AppText>
+      {children}
+    </View>
+  );
+}
+
+export interface FormInputProps extends TextInputProps {
+  ref?: Ref<TextInput>;
+}
+
+/** A one-line text input that fills the right of a form row. */
+export function FormInput({ style, ...props }: FormInputProps) {
+  useWindowDimensions();
+  return (
+    <TextInput
+      selectionColor={colors.secondaryColor}
+      {...props}
+      multiline={false}
+      numberOfLines={1}
+      style={[
+        styles.input,
+        {
+          width: metrics.widthPercentageToDP('70%'),
+          fontSize: metrics.widthPercentageToDP('4%'),
+        },
+        Platform.OS === 'android' ? styles.androidFont : null,
+        style,
+      ]}
+    />
+  );
+}
+
+export interface SafeContainerProps extends ViewProps {
+  edges?: Edge[];
+}
+
+/** Keeps a form clear of notches, rounded corners and system bars. */
+export function SafeContainer({ style, ...props }: SafeContainerProps) {
+  return <SafeAreaView {...props} style={[styles.safe, style]} />;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  headerButton: {
+    padding: 6,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  caption: { flexShrink: 1, marginRight: 8 },
+  input: { textAlign: 'right', color: colors.text, padding: 0 },
+  androidFont: { fontFamily: FONT_REGULAR },
+  safe: { flex: 1 },
+});

@@ -1,0 +1,74 @@
+import { format } from 'date-fns/format';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../components/AppText';
+import { colors } from '../../../components/theme/colors';
+import { toDate } from '../../../domain/instant';
+import { type ListedPoint, periodHeading, pointRowLabel } from './adjustmentPoints';
+
+export interface AdjustmentPointRowProps {
+  point: ListedPoint;
+  /** Position in the list: it gives the label and the period. */
+  index: number;
+  onPress: (index: number) => void;
+  onLongPress: (index: number) => void;
+}
+
+/** One point of the proposed list: the period's band above its first point, label and time. */
+export function AdjustmentPointRow({
+  point,
+  index,
+  onPress,
+  onLongPress,
+}: AdjustmentPointRowProps) {
+  const heading = periodHeading(index);
+  const date = toDate(point.date);
+  const label = pointRowLabel(index);
+  const time = date ? format(date, 'HH:mm') : '';
+  const day = date ? format(date, 'dd/MM/yyyy') : '';
+  return (
+    <View>
+      {heading ? (
+        <View style={styles.band}>
+          <AppText style={styles.heading}>{heading}</AppText>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${time} ${day}`.trim()}
+        accessibilityHint="Toque para mudar o horário; toque longo para remover"
+        onPress={() => onPress(index)}
+        onLongPress={() => onLongPress(index)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <AppText style={styles.label}>{label}</AppText>
+        <View style={styles.when}>
+          <AppText style={styles.time}>{time}</AppText>
+          <AppText style={styles.day}>{day}</AppText>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 6 },
+  heading: {
+    color: colors.primaryColor,
+    fontWeight: 'bold',
+    fontSize: 12,
+    textTransform: 'uppercase',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  pressed: { backgroundColor: colors.highlightColor },
+  label: { color: colors.text },
+  when: { alignItems: 'flex-end' },
+  time: { color: colors.text, fontWeight: 'bold' },
+  day: { color: colors.textSecondary, fontSize: 12 },
+});
