@@ -63,6 +63,7 @@ export const ICONS = {
   camera: { family: 'community', glyph: 'camera', code: 0xf0100 },
   'plus-circle-outline': { family: 'community', glyph: 'plus-circle-outline', code: 0xf0419 },
   delete: { family: 'community', glyph: 'delete', code: 0xf01b4 },
+  plus: { family: 'community', glyph: 'plus', code: 0xf0415 },
 } as const satisfies Record<string, { family: Family; glyph: string; code: number }>;
 
 export type IconName = keyof typeof ICONS;

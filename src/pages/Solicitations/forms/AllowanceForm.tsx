@@ -1,3 +1,4 @@
+import { useOnline } from '../useOnline';
 import { format } from 'date-fns/format';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -57,23 +58,15 @@ export function AllowanceForm({ onClose }: AllowanceFormProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   // Set before anything waits, so that two taps in one frame send one request.
   const submitting = useRef(false);
-  const connected = useRef(true);
+  const online = useOnline();
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    const stopConnection = device.network.onConnectionChange((next) => {
-      connected.current = next;
-    });
-    const stopReachability = device.network.onReachabilityChange((next) => {
-      connected.current = next;
-    });
     return () => {
       mounted.current = false;
-      stopConnection();
-      stopReachability();
     };
-  }, [device]);
+  }, []);
 
   const set = useCallback(
     <Field extends keyof AllowanceValues>(field: Field, value: AllowanceValues[Field]) =>
@@ -103,7 +96,7 @@ export function AllowanceForm({ onClose }: AllowanceFormProps) {
       values,
       employee,
       company,
-      connected: connected.current,
+      connected: online(),
       deps: { db: database, fileStorage },
       onWrite: () => setSaving(true),
       onFailure: (error) => crashLog.recordError(error),

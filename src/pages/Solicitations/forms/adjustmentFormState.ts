@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useOnline } from '../useOnline';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { toDate } from '../../../domain/instant';
@@ -41,29 +42,6 @@ interface DayEdits {
   key: string;
   stored: ListedPoint[];
   edited: ListedPoint[];
-}
-
-/**
- * Whether the internet can be reached, as the device's network port last said; before its
- * first report the device counts as connected.
- */
-function useOnline(): () => boolean {
-  const { device } = useServices();
-  const connected = useRef(true);
-  const reachable = useRef(true);
-  useEffect(() => {
-    const stopConnection = device.network.onConnectionChange((value) => {
-      connected.current = value;
-    });
-    const stopReachability = device.network.onReachabilityChange((value) => {
-      reachable.current = value;
-    });
-    return () => {
-      stopConnection();
-      stopReachability();
-    };
-  }, [device]);
-  return useCallback(() => connected.current && reachable.current, []);
 }
 
 /** The adjustment form's state and steps; `onClose` runs once the request is stored. */

@@ -1,0 +1,3 @@
+import { printScript } from './printScript';
+
+printScript('requests.mjs', 'prints the requests list time in Chromium');

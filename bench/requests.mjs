@@ -1,0 +1,171 @@
+// The requests list in Chromium on the app's own web export: from the tap on "Solicitações" to
+// the first card drawn, first with the demo world's few requests, then with 500 of ana's among
+// 5,000 of the company. The extra requests are copies of the demo's own, written into the
+// embedded backend's stored documents before the page loads, so the app reads them at start as
+// it reads any document it kept.
+// Run by bench/requests.browser.bench.ts, or alone: node bench/requests.mjs
+import { median, withSignedInApp } from './appInChromium.mjs';
+
+const ROUNDS = 5;
+const PAULISTA = { latitude: -23.561414, longitude: -46.655881 };
+const DOCUMENTS_KEY = 'velorim.db:documents';
+const ANA = 'employees/ana-aurora';
+const OWN = 500;
+const TOTAL = 5000;
+const OTHERS = 40;
+
+/** Runs in the page: taps the tab and answers when the first card is drawn. */
+function tapAndWatch() {
+  const tab = [...document.querySelectorAll('[role="tab"]')].find((node) =>
+    node.textContent?.includes('Solicitações'),
+  );
+  if (!tab) throw new Error('no "Solicitações" tab');
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const card = () =>
+      document.querySelector(
+        '[data-testid="solicitations-screen"] [role="button"][aria-label*=" de "]',
+      );
+    const check = () => {
+      if (card()) resolve(performance.now() - started);
+      else requestAnimationFrame(check);
+    };
+    tab.click();
+    requestAnimationFrame(check);
+  });
+}
+
+/** A fresh start of the signed-in app on the dashboard, then the tap. */
+async function measureRounds(page) {
+  const times = [];
+  // The first round also loads the screens' code; the rounds after it are the steady state.
+  for (let round = 0; round < ROUNDS + 1; round += 1) {
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 60_000 });
+    const time = await page.evaluate(tapAndWatch);
+    if (round > 0) times.push(time);
+  }
+  return times;
+}
+
+const HOUR_S = 3600;
+/** A stored time stamp moved back by `hours`. */
+const earlier = (stamp, hours) => ['t', stamp[1] - hours * HOUR_S, stamp[2]];
+
+/**
+ * A colleague's copy with the fields the query and a card read, and its points as bare times:
+ * the browser's storage of the embedded backend holds about 5 MB, not 5,000 full documents.
+ */
+function lean(source) {
+  const points = (list) => ['a', ...list.slice(1).map((point) => ({ date: point.date }))];
+  const copy = { status: source.status, date: source.date };
+  if ('requestPointAdjustmentAnswer' in source) {
+    copy.requestPointAdjustmentAnswer = source.requestPointAdjustmentAnswer;
+    copy.reason = source.reason;
+    copy.previousPoints = points(source.previousPoints);
+    copy.newsPoints = [
+      'a',
+      ...source.newsPoints.slice(1).map((entry) => ({
+        point: { date: entry.point.date },
+        pointAdjustmentType: entry.pointAdjustmentType,
+      })),
+    ];
+  } else {
+    const { allDay, description, startDate, endDate, items } = source.allowance;
+    copy.allowance = { allDay, description, startDate, endDate, items };
+  }
+  return copy;
+}
+
+/**
+ * The stored documents with copies of ana's demo requests added: `OWN` of hers, an hour apart
+ * going back, and the rest of `TOTAL` spread over `OTHERS` colleagues of the same company.
+ */
+function withManyRequests(text) {
+  const stored = JSON.parse(text);
+  const paths = Object.keys(stored.documents);
+  const template = (kind) =>
+    paths.find((path) => path.startsWith(`companies/aurora/${kind}/ana-aurora-`));
+  const kinds = ['requestPointAdjustment', 'requestAllowance'].map((kind) => ({
+    kind,
+    source: stored.documents[template(kind)],
+  }));
+  if (kinds.some(({ source }) => !source)) throw new Error("ana's demo requests are not stored");
+  for (let index = 0; index < TOTAL; index += 1) {
+    const { kind, source } = kinds[index % 2];
+    const own = index < OWN;
+    const employee = ['r', own ? ANA : `employees/colega-${index % OTHERS}`];
+    const id = `bench-${index}`;
+    const copy = own ? structuredClone(source) : lean(source);
+    copy.id = id;
+    copy.employee = employee;
+    copy.date = earlier(source.date, index + 1);
+    if (copy.allowance) copy.allowance.employee = employee;
+    stored.documents[`companies/aurora/${kind}/${id}`] = copy;
+  }
+  return JSON.stringify(stored);
+}
+
+async function main() {
+  const {
+    result: { few, many, storedKiB },
+    buildMs,
+    errors,
+  } = await withSignedInApp(
+    'requests',
+    { email: 'ana@velorim.demo', position: PAULISTA },
+    async (page) => {
+      // The reloads start signed in only once the store has written that it is.
+      await page.waitForFunction(() =>
+        window.localStorage.getItem('velorim')?.includes('\\"signed\\":true'),
+      );
+      const few = await measureRounds(page);
+      const text = await page.evaluate((key) => window.localStorage.getItem(key), DOCUMENTS_KEY);
+      const seeded = withManyRequests(text);
+      // Written before the app's scripts run, once: the app keeps the documents from then on.
+      await page.addInitScript(
+        ({ key, value }) => {
+          if (window.sessionStorage.getItem('bench-seeded')) return;
+          window.localStorage.setItem(key, value);
+          window.sessionStorage.setItem('bench-seeded', 'yes');
+        },
+        { key: DOCUMENTS_KEY, value: seeded },
+      );
+      const many = await measureRounds(page);
+      const kept = await page.evaluate(
+        (key) => window.localStorage.getItem(key)?.length,
+        DOCUMENTS_KEY,
+      );
+      if (kept === undefined || kept < seeded.length) {
+        throw new Error('the seeded documents did not reach the page');
+      }
+      const count = await page.evaluate(
+        () =>
+          document.querySelectorAll(
+            '[data-testid="solicitations-screen"] [role="button"][aria-label*=" de "]',
+          ).length,
+      );
+      if (count === 0) throw new Error('no card drawn with the seeded requests');
+      return { few, many, storedKiB: seeded.length / 1024 };
+    },
+  );
+  const line = (label, times) =>
+    `  ${label}: ${median(times).toFixed(1)} ms ` +
+    `(min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`;
+  console.log(
+    [
+      `requests list, Chromium, the app's web export (built in ${(buildMs / 1000).toFixed(1)} s), ` +
+        `embedded backend, ana at Aurora, tap on "Solicitações" to the first card, ` +
+        `median of ${ROUNDS} fresh starts`,
+      line("demo world (ana's 8 requests)", few),
+      line(`${OWN} of ana's among ${TOTAL} of the company`, many),
+      `  ratio: ${(median(many) / median(few)).toFixed(2)}x; stored documents ${storedKiB.toFixed(0)} KiB`,
+      ...errors.map((message) => `  page error: ${message}`),
+    ].join('\n'),
+  );
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exitCode = 1;
+});

@@ -1,0 +1,113 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { colors } from '../../components/theme/colors';
+import { Icon } from '../../components/theme/icons';
+import { byPlatform, metrics } from '../../components/theme/metrics';
+import {
+  requestLabel,
+  sameRequestView,
+  type RequestColumn,
+  type RequestStatusKind,
+  type RequestView,
+} from './requestList';
+
+export const BADGE_COLORS: Record<RequestStatusKind, string> = {
+  pending: colors.warningColor,
+  approved: colors.successColor,
+  refused: colors.dangerColor,
+};
+
+function Column({ column }: { column: RequestColumn }) {
+  return (
+    <View style={styles.column}>
+      <AppText style={styles.heading}>{column.heading}</AppText>
+      {column.lines.map((line, index) => (
+        <AppText key={index} style={styles.secondary}>
+          {line}
+        </AppText>
+      ))}
+    </View>
+  );
+}
+
+/** One request: a press shows or hides its whole reason and its details. */
+function RequestCardView({ request }: { request: RequestView }) {
+  useWindowDimensions(); // sizes follow the window
+  const [expanded, setExpanded] = useState(false);
+  const small = metrics.widthPercentageToDP('3.4%');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={requestLabel(request)}
+      accessibilityState={{ expanded }}
+      onPress={() => setExpanded((shown) => !shown)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Icon
+        name={request.kind === 'adjustment' ? 'calendar-clock' : 'calendar-alert'}
+        size={28}
+        color={colors.text}
+        testID={`request-icon-${request.kind}`}
+      />
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <AppText style={styles.title} numberOfLines={1}>
+            {request.title}
+          </AppText>
+          <View
+            style={[styles.badge, { backgroundColor: BADGE_COLORS[request.status] }]}
+            testID="request-badge"
+          >
+            <AppText style={[styles.badgeText, { fontSize: small }]}>{request.badge}</AppText>
+          </View>
+        </View>
+        <AppText style={[styles.secondary, { fontSize: small }]}>{request.dateLine}</AppText>
+        <AppText style={styles.reason} numberOfLines={expanded ? undefined : 1}>
+          {`Motivo: ${request.reason}`}
+        </AppText>
+        {expanded && (
+          <>
+            <View style={styles.columns}>
+              <Column column={request.columns[0]} />
+              <Column column={request.columns[1]} />
+            </View>
+            {request.hoursLine !== null && (
+              <AppText style={styles.secondary}>{request.hoursLine}</AppText>
+            )}
+          </>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+// A new delivery hands out new records for every request; only a changed one is drawn again.
+export const RequestCard = memo(RequestCardView, (before, after) =>
+  sameRequestView(before.request, after.request),
+);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: colors.white,
+  },
+  pressed: { backgroundColor: colors.highlightColor },
+  body: { flex: 1, marginLeft: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontWeight: 'bold', flexShrink: 1 },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginLeft: 8 },
+  badgeText: {
+    color: colors.white,
+    fontWeight: byPlatform<'bold' | 'normal'>({ android: 'bold', other: 'normal' }),
+  },
+  secondary: { color: colors.textSecondary, marginTop: 2 },
+  reason: { marginTop: 6 },
+  columns: { flexDirection: 'row', marginTop: 10, marginBottom: 6 },
+  column: { flex: 1, paddingRight: 8 },
+  heading: { fontWeight: 'bold' },
+});
