@@ -23,7 +23,7 @@ const plus = (page) => page.getByRole('button', { name: 'Nova solicitação' });
 async function openForm(page, option) {
   await plus(page).click();
   await page.getByRole('button', { name: option, exact: true }).click();
-  await page.getByRole('header', { name: option }).waitFor();
+  await page.getByRole('heading', { name: option }).waitFor();
   await page.waitForTimeout(SETTLE_MS);
 }
 
@@ -70,7 +70,7 @@ export async function run({ page, context, browser, baseUrl, artifactsDir, pageE
     .waitFor();
   await page.screenshot({ path: path.join(artifactsDir, 'request-allowance.png') });
   await doubleTap(page, 'Salvar');
-  await page.getByRole('header', { name: 'Abono' }).waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Abono' }).waitFor({ state: 'detached' });
   await page.waitForTimeout(SETTLE_MS);
   assert.equal(await cards(page, 'Abono').count(), allowancesBefore + 1, 'one allowance filed');
   const files = await page.evaluate(() =>
@@ -91,7 +91,7 @@ export async function run({ page, context, browser, baseUrl, artifactsDir, pageE
   await page.waitForTimeout(SETTLE_MS);
   await page.screenshot({ path: path.join(artifactsDir, 'request-adjustment.png') });
   await doubleTap(page, 'Salvar');
-  await page.getByRole('header', { name: 'Ajuste de ponto' }).waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Ajuste de ponto' }).waitFor({ state: 'detached' });
   await page.waitForTimeout(SETTLE_MS);
   assert.equal(
     await cards(page, 'Ajuste de ponto').count(),
@@ -117,7 +117,7 @@ export async function run({ page, context, browser, baseUrl, artifactsDir, pageE
     const davi = await other.newPage();
     await signIn(davi, baseUrl, 'davi@velorim.demo');
     await davi.getByRole('tab', { name: 'Solicitações' }).click();
-    await davi.getByRole('header', { name: 'Solicitações' }).waitFor();
+    await davi.getByRole('heading', { name: 'Solicitações' }).waitFor();
     await davi.waitForTimeout(SETTLE_MS);
     assert.equal(await plus(davi).count(), 0, 'no plus button for davi');
   } finally {
