@@ -106,9 +106,42 @@ function withManyRequests(text) {
   return JSON.stringify(stored);
 }
 
+/** Runs in the page: presses "Salvar", answers when the list holds one card more. */
+function saveAndWatch() {
+  const cards = () =>
+    document.querySelectorAll(
+      '[data-testid="solicitations-screen"] [role="button"][aria-label*=" de "]',
+    ).length;
+  const before = cards();
+  const save = document.querySelector('[aria-label="Salvar"]');
+  if (!save) throw new Error('no "Salvar"');
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const check = () => {
+      if (cards() > before) resolve(performance.now() - started);
+      else requestAnimationFrame(check);
+    };
+    save.click();
+    requestAnimationFrame(check);
+  });
+}
+
+/** Files allowances one after another: "Salvar" to the new card in the list. */
+async function measureFiling(page) {
+  const times = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await page.getByRole('button', { name: 'Nova solicitação' }).click();
+    await page.getByRole('button', { name: 'Abono', exact: true }).click();
+    await page.getByPlaceholder('Motivo').fill(`Consulta ${round + 1}`);
+    times.push(await page.evaluate(saveAndWatch));
+    await page.getByRole('heading', { name: 'Abono' }).waitFor({ state: 'detached' });
+  }
+  return times;
+}
+
 async function main() {
   const {
-    result: { few, many, storedKiB },
+    result: { few, many, filing, storedKiB },
     buildMs,
     errors,
   } = await withSignedInApp(
@@ -120,6 +153,7 @@ async function main() {
         window.localStorage.getItem('velorim')?.includes('\\"signed\\":true'),
       );
       const few = await measureRounds(page);
+      const filing = await measureFiling(page);
       const text = await page.evaluate((key) => window.localStorage.getItem(key), DOCUMENTS_KEY);
       const seeded = withManyRequests(text);
       // Written before the app's scripts run, once: the app keeps the documents from then on.
@@ -146,7 +180,7 @@ async function main() {
           ).length,
       );
       if (count === 0) throw new Error('no card drawn with the seeded requests');
-      return { few, many, storedKiB: seeded.length / 1024 };
+      return { few, many, filing, storedKiB: seeded.length / 1024 };
     },
   );
   const line = (label, times) =>
@@ -160,6 +194,7 @@ async function main() {
       line("demo world (ana's 8 requests)", few),
       line(`${OWN} of ana's among ${TOTAL} of the company`, many),
       `  ratio: ${(median(many) / median(few)).toFixed(2)}x; stored documents ${storedKiB.toFixed(0)} KiB`,
+      line('an allowance filed: "Salvar" to its card in the list', filing),
       ...errors.map((message) => `  page error: ${message}`),
     ].join('\n'),
   );
