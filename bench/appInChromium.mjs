@@ -40,6 +40,25 @@ export async function chunkSizes(outDir) {
   };
 }
 
+/**
+ * Times `measure` the first time in a page, `rounds` times over reloads from the stored session
+ * (the benches route every request, which keeps the browser's cache out of it), then as often
+ * warm. `measure(true)` is a first time in its page.
+ */
+export async function coldAndWarm(page, rounds, measure) {
+  const cold = [];
+  const warm = [];
+  for (let round = 0; round < rounds; round += 1) {
+    if (round > 0) {
+      await page.reload();
+      await page.getByTestId('dashboard-screen').waitFor();
+    }
+    cold.push(await measure(true));
+  }
+  for (let round = 0; round < rounds; round += 1) warm.push(await measure(false));
+  return { cold, warm };
+}
+
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

@@ -2,7 +2,7 @@
 // downloaded file, the first time in a page (the PDF code and fonts load) and warm; and the
 // on-demand chunks' sizes beside the first bundle's.
 // Run by bench/exportPdf.browser.bench.ts, or alone: node bench/exportPdf.mjs
-import { chunkSizes, kib, median, withSignedInApp } from './appInChromium.mjs';
+import { chunkSizes, coldAndWarm, kib, median, withSignedInApp } from './appInChromium.mjs';
 
 const ROUNDS = 5;
 const PAULISTA = { latitude: -23.561414, longitude: -46.655881 };
@@ -38,19 +38,10 @@ async function main() {
     async (page) => {
       // The logo's server is not reached here: the file is made without it, at once.
       await page.context().route(/velorim\.com\.br/, (route) => route.abort());
-      const cold = [];
-      const warm = [];
-      for (let round = 0; round < ROUNDS; round += 1) {
-        if (round > 0) {
-          // A reload from the stored session; routing keeps the browser's cache out of it.
-          await page.reload();
-          await page.getByTestId('dashboard-screen').waitFor();
-        }
-        await previousMonth(page);
-        cold.push(await timeExport(page));
-      }
-      for (let round = 0; round < ROUNDS; round += 1) warm.push(await timeExport(page));
-      return { cold, warm };
+      return coldAndWarm(page, ROUNDS, async (first) => {
+        if (first) await previousMonth(page);
+        return timeExport(page);
+      });
     },
   );
   const { firstGzip, onDemand } = await chunkSizes(outDir);

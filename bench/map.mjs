@@ -2,7 +2,7 @@
 // area drawn, the first time in a page (the map's code loads) and warm; and the map chunk's size
 // beside the first bundle's.
 // Run by bench/map.browser.bench.ts, or alone: node bench/map.mjs
-import { chunkSizes, kib, median, withSignedInApp } from './appInChromium.mjs';
+import { chunkSizes, coldAndWarm, kib, median, withSignedInApp } from './appInChromium.mjs';
 
 const ROUNDS = 10;
 /** Far from every demo company: each press of the clock button ends on the map. */
@@ -45,18 +45,7 @@ async function main() {
     async (page) => {
       // Tiles would come from the network; the bench measures the app, not a tile server.
       await page.context().route(/tile\.openstreetmap\.org/, (route) => route.abort());
-      const cold = [];
-      const warm = [];
-      for (let round = 0; round < ROUNDS; round += 1) {
-        if (round > 0) {
-          // A reload from the stored session; routing keeps the browser's cache out of it.
-          await page.reload();
-          await page.getByTestId('dashboard-screen').waitFor();
-        }
-        cold.push(await timeOpening(page));
-      }
-      for (let round = 0; round < ROUNDS; round += 1) warm.push(await timeOpening(page));
-      return { cold, warm };
+      return coldAndWarm(page, ROUNDS, () => timeOpening(page));
     },
   );
   const { firstGzip, onDemand } = await chunkSizes(outDir);

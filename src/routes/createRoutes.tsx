@@ -13,7 +13,6 @@ import { MoreScreen } from '../pages/More/MoreScreen';
 import { Profile } from '../pages/Profile/Profile';
 import { Shift } from '../pages/Shift/Shift';
 import { SignIn } from '../pages/SignIn/SignIn';
-import { Solicitations } from '../pages/Solicitations/Solicitations';
 import type { TopLevelNavigator } from '../services/navigation/navigationService';
 import { INACTIVE_TINT, NavigatorTabBar, TAB_ICON_SIZE } from './TabBar';
 
@@ -33,11 +32,18 @@ export const ROUTE_PATHS: Readonly<Record<string, readonly string[]>> = {
   ViewSetup: ['App', 'More', 'ViewSetup'],
 };
 
-// The reports' code, with its PDF export, comes after the first screen: it is loaded once the
-// tabs are drawn, and waited for only by a tap quicker than that.
+// The reports, with their PDF export, and the requests, with their forms, come after the first
+// screen: their code is loaded once the tabs are drawn, and waited for only by a tap quicker
+// than that.
 const Reports = onDemand(
   async (): Promise<{ default: ComponentType<object> }> => ({
     default: (await import('../pages/Reports/Reports')).Reports,
+  }),
+  { waiting: () => <ListSpinner /> },
+);
+const Solicitations = onDemand(
+  async (): Promise<{ default: ComponentType<object> }> => ({
+    default: (await import('../pages/Solicitations/Solicitations')).Solicitations,
   }),
   { waiting: () => <ListSpinner /> },
 );
@@ -81,7 +87,10 @@ function MoreStack() {
 }
 
 function AppTabs() {
-  useEffect(() => Reports.preload(), []);
+  useEffect(() => {
+    Reports.preload();
+    Solicitations.preload();
+  }, []);
   return (
     <Tabs.Navigator
       initialRouteName="Dashboard"
