@@ -6,6 +6,10 @@ import { APP_BUILD_NUMBER, APP_VERSION } from './src/appVersion.ts';
 // src/services/settings.ts gives each one its default.
 const env = process.env;
 
+// Both the point's photo and the allowance's attachment use the camera; one text says why.
+const CAMERA_PERMISSION =
+  'O Velorim usa a câmera para a foto do registro de ponto e do anexo de um abono.';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'velorimmobile',
@@ -36,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-camera',
       {
-        cameraPermission: 'O Velorim usa a câmera para a foto do registro de ponto.',
+        cameraPermission: CAMERA_PERMISSION,
         microphonePermission: false,
         recordAudioAndroid: false,
       },
@@ -44,6 +48,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The map's style needs Google's maps on Android, and they need the project's key. The key
     // goes into the Android manifest only, never into the app's code.
     ['react-native-maps', { androidGoogleMapsApiKey: env.EXPO_PUBLIC_ANDROID_MAPS_KEY }],
+    // The allowance's attachment: a photo or a picture of the gallery, without sound.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: CAMERA_PERMISSION,
+        photosPermission: 'O Velorim usa suas fotos para o anexo de um abono.',
+        microphonePermission: false,
+      },
+    ],
+    // A photo taken for an allowance is kept in the gallery too; nothing is read from it.
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'O Velorim usa suas fotos para o anexo de um abono.',
+        savePhotosPermission: 'O Velorim guarda na galeria as fotos que você tira para um abono.',
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
     // The shift reminders: the status bar icon in the app's colour, on the reminders' channel.
     [
       'expo-notifications',

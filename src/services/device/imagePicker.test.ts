@@ -32,6 +32,17 @@ jest.mock('expo-image-manipulator', () => ({
   },
 }));
 
+const mockLibrary = { granted: true, saved: [] as string[], fails: false };
+jest.mock('expo-media-library/legacy', () => ({
+  requestPermissionsAsync: async (writeOnly: boolean) => ({
+    granted: writeOnly && mockLibrary.granted,
+  }),
+  saveToLibraryAsync: async (uri: string) => {
+    if (mockLibrary.fails) throw new Error('no room');
+    mockLibrary.saved.push(uri);
+  },
+}));
+
 describe('fitWithin', () => {
   it.each([
     [1200, 900, { width: 600, height: 450 }],
@@ -73,6 +84,18 @@ describe('phone image picker', () => {
       quality: 0.8,
     });
     expect(mockResized.size).toBeUndefined();
+  });
+
+  it.each([
+    ['a photo taken, with the gallery allowed', 'camera', true, false, ['file:///taken.jpg']],
+    ['a photo taken, with the gallery refused', 'camera', false, false, []],
+    ['a photo taken, the gallery failing', 'camera', true, true, []],
+    ['a picture chosen from the gallery', 'gallery', true, false, []],
+  ] as const)('keeps %s', async (_name, source, granted, fails, saved) => {
+    Object.assign(mockLibrary, { granted, fails, saved: [] });
+    (source === 'camera' ? mockLaunchCamera : mockLaunchLibrary).mockResolvedValue(asset(320, 480));
+    await expect(createImagePickerPort().pick(source)).resolves.toBe('file:///taken.jpg');
+    expect(mockLibrary.saved).toEqual(saved);
   });
 
   it('answers null when cancelled', async () => {

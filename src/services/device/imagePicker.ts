@@ -12,6 +12,20 @@ export const PICTURE_OPTIONS: ImagePickerOptions = {
   quality: PICTURE_QUALITY,
 };
 
+/**
+ * Keeps a photo taken with the camera in the device's gallery too, as the camera app would.
+ * A refused permission or a failed save costs nothing but that copy.
+ */
+async function keepInGallery(uri: string): Promise<void> {
+  try {
+    const library = await import('expo-media-library/legacy');
+    const { granted } = await library.requestPermissionsAsync(true);
+    if (granted) await library.saveToLibraryAsync(uri);
+  } catch {
+    // The attachment is the picture the user took; the gallery's copy is a courtesy.
+  }
+}
+
 /** The phone's camera and gallery; both modules are loaded on the first pick, not at start. */
 export function createImagePickerPort(): ImagePickerPort {
   return {
@@ -23,6 +37,7 @@ export function createImagePickerPort(): ImagePickerPort {
           : await picker.launchImageLibraryAsync(PICTURE_OPTIONS);
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
+      if (source === 'camera') await keepInGallery(asset.uri);
       const size = fitWithin(asset.width, asset.height);
       if (size === null) return asset.uri;
 
