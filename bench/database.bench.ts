@@ -1,5 +1,6 @@
 import type { QuerySnapshot } from '../src/services/database';
 import { createEmbeddedDatabase } from '../src/services/database/embedded';
+import { median, medianTime } from './timing';
 
 // The embedded engine against plain arrays: a one-day range query among an employee's 20,000
 // oscillation documents, and how soon a write reaches a live query it affects. Printed only.
@@ -7,11 +8,6 @@ const DAYS = 20_000;
 const DAY_MS = 86_400_000;
 const COLLECTION = 'employees/e1/oscillationsTime';
 const TODAY = Date.UTC(2026, 11, 23, 3);
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function time(run: () => void, rounds: number): number {
   const times: number[] = [];
@@ -23,15 +19,7 @@ function time(run: () => void, rounds: number): number {
   return median(times);
 }
 
-async function timeAsync(run: () => Promise<unknown>, rounds: number): Promise<number> {
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = process.hrtime.bigint();
-    await run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return median(times);
-}
+const timeAsync = (run: () => Promise<unknown>, rounds: number) => medianTime(rounds, run);
 
 function oscillation(day: number, journeyRule: unknown) {
   return {
