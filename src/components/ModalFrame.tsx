@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from './theme/colors';
+import { WEB_COLUMN_MAX_WIDTH } from './theme/metrics';
 
 /** How the sheet comes in and goes out. */
 export type ModalAnimationIn = 'slideInUp' | 'fadeIn' | 'fadeInUp';
@@ -36,6 +37,17 @@ export interface ModalFrameProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/**
+ * The frame centres its content; a sheet given this style sits on the bottom edge instead, as
+ * wide as the app.
+ */
+export const BOTTOM_SHEET_PLACEMENT: ViewStyle = {
+  margin: 0,
+  marginTop: 'auto',
+  width: '100%',
+  maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : '100%',
+};
 
 /** Android measures the whole screen, system bars included; iOS and the web the window. */
 export function deviceHeight(): number {

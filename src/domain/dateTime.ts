@@ -2,6 +2,8 @@ import { addMinutes } from 'date-fns/addMinutes';
 import { endOfDay } from 'date-fns/endOfDay';
 import { startOfDay } from 'date-fns/startOfDay';
 
+import { toDate } from './instant';
+
 // Times of day, durations and the local-time form in which the backend keeps day-related
 // instants. All of it is in the device's local zone.
 
@@ -77,6 +79,12 @@ export function getLocalDate(t: Date): Date {
 export function dayOfLocalDate(form: Date): Date {
   if (!isValidDate(form)) return new Date(NaN);
   return new Date(form.getUTCFullYear(), form.getUTCMonth(), form.getUTCDate());
+}
+
+/** The local day of a stored local-time form of any stored shape; null when it cannot be read. */
+export function storedDay(value: unknown): Date | null {
+  const form = toDate(value);
+  return form === null || !isValidDate(form) ? null : dayOfLocalDate(form);
 }
 
 /** The local-time forms of the first and the last millisecond of the day of `day`. */

@@ -8,6 +8,7 @@ export {
   removeTimeZone,
   getLocalDate,
   dayOfLocalDate,
+  storedDay,
   localDayRange,
 } from './dateTime';
 export { getTodayDate, getDayOfWeek, monthString, getPeriod, maskCPF, maskCNPJ } from './texts';

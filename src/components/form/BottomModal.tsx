@@ -1,7 +1,6 @@
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ModalFrame, type ModalFrameProps } from '../ModalFrame';
-import { WEB_COLUMN_MAX_WIDTH } from '../theme/metrics';
+import { BOTTOM_SHEET_PLACEMENT, ModalFrame, type ModalFrameProps } from '../ModalFrame';
 import { SheetContent, useSheetShown } from './SheetContent';
 
 export const SHEET_BACKGROUND = '#f1f1f1';
@@ -26,7 +25,7 @@ export function BottomModal({
     <ModalFrame
       {...frame}
       backdropOpacity={backdropOpacity}
-      style={[styles.placement, style]}
+      style={[BOTTOM_SHEET_PLACEMENT, style]}
       onModalShow={() => {
         settle();
         onModalShow?.();
@@ -40,13 +39,6 @@ export function BottomModal({
 }
 
 const styles = StyleSheet.create({
-  // The frame centres its content; this sheet sits on the bottom edge, as wide as the app.
-  placement: {
-    margin: 0,
-    marginTop: 'auto',
-    width: '100%',
-    maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : '100%',
-  },
   panel: {
     backgroundColor: SHEET_BACKGROUND,
     borderTopLeftRadius: 14,

@@ -13,10 +13,10 @@ import type { ReportPointItem } from '../../domain/labels';
 import { useServices } from '../../store/servicesContext';
 import type { CompanyData } from '../../store/selectors';
 import { AppText } from '../AppText';
-import { ModalFrame } from '../ModalFrame';
+import { BOTTOM_SHEET_PLACEMENT, ModalFrame } from '../ModalFrame';
 import { colors } from '../theme/colors';
 import { Icon } from '../theme/icons';
-import { metrics, WEB_COLUMN_MAX_WIDTH } from '../theme/metrics';
+import { metrics } from '../theme/metrics';
 import {
   RECEIPT_SHARE_FAILURE,
   RECEIPT_TITLE,
@@ -111,7 +111,7 @@ export function ReceiptSheet({ visible, point, companyData, onClose }: ReceiptSh
         setSettled(false);
         pull.setValue(0);
       }}
-      style={styles.placement}
+      style={BOTTOM_SHEET_PLACEMENT}
       testID="receipt-sheet"
     >
       <Animated.View
@@ -171,13 +171,6 @@ function Row({ row }: { row: ReceiptRow }) {
 }
 
 const styles = StyleSheet.create({
-  // The frame centres its content; the sheet sits at the bottom, as wide as the app.
-  placement: {
-    margin: 0,
-    marginTop: 'auto',
-    width: '100%',
-    maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : '100%',
-  },
   sheet: {
     backgroundColor: SHEET_COLOR,
     borderTopLeftRadius: 16,

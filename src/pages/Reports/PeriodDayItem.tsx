@@ -3,25 +3,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { colors } from '../../components/theme/colors';
-import { dayOfLocalDate, milliToTime } from '../../domain/dateTime';
-import { toDate } from '../../domain/instant';
+import { milliToTime, storedDay } from '../../domain/dateTime';
 import { isRecord } from '../../domain/isRecord';
 import { getDayOfWeek } from '../../domain/texts';
 
 const amount = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
-/** The local day a stored day names, or null when its date cannot be read. */
-export function dayOfDocument(document: unknown): Date | null {
-  const stored = isRecord(document) ? toDate(document.date) : null;
-  if (stored === null) return null;
-  const day = dayOfLocalDate(stored);
-  return Number.isNaN(day.getTime()) ? null : day;
-}
-
 /** What a day's row shows: its date, weekday, hours worked and balance. */
 export function periodDayTexts(document: unknown) {
-  const day = dayOfDocument(document);
+  const day = isRecord(document) ? storedDay(document.date) : null;
   const figures = isRecord(document) ? document : {};
   const balance =
     amount(figures.totalComputed) -

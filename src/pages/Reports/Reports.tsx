@@ -5,7 +5,6 @@ import { Divider } from '../../components/Divider';
 import { EmptyState } from '../../components/EmptyState';
 import { ListSpinner } from '../../components/ListSpinner';
 import { PointItem } from '../../components/points/PointItem';
-import type { LabelPoint } from '../../domain/labels';
 import { useAppSelector } from '../../store/hooks';
 import { companyData } from '../../store/selectors';
 import { useServices } from '../../store/servicesContext';
@@ -37,10 +36,6 @@ export function Reports({
   const { settings, crashLog } = useServices();
   const report = useReport();
   const { mode, selectedDate, loading } = report;
-  const points = useAppSelector((state) => state.points.points);
-  const amountToWork = useAppSelector((state) => state.points.amountToWork);
-  const allowanceTime = useAppSelector((state) => state.points.allowanceTime);
-  const clockBalanceTime = useAppSelector((state) => state.points.clockBalanceTime);
   const userName = useAppSelector((state) => state.user.name);
   const company = useAppSelector((state) => state.company.data);
   const employee = useAppSelector((state) => state.employee.data);
@@ -55,12 +50,7 @@ export function Reports({
     selectedDate,
     loading,
     isToday: report.isToday,
-    today: {
-      points: points as readonly LabelPoint[],
-      amountToWork,
-      allowanceTime,
-      clockBalanceTime,
-    },
+    today: report.today,
     daySummary: report.daySummary,
     periodList: report.periodList,
     now: new Date(),

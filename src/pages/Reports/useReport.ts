@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getHoursOfDayInfo, getReportOfDay, type DaySummary } from '../../domain/hours';
-import { formatPoints, type DayReport } from '../../domain/labels';
+import { formatPoints, type DayReport, type LabelPoint } from '../../domain/labels';
 import type { OscillationDocument } from '../../domain/model';
 import { getOscillationOfDay, getOscillations } from '../../domain/schedule';
 import { useAppSelector } from '../../store/hooks';
@@ -37,6 +37,13 @@ export interface Report {
   dayReport: DayReport;
   /** The selected past day's figures; null while unknown, and for today. */
   daySummary: DaySummary | null;
+  /** Today's figures from the store, points not yet sent included. */
+  today: {
+    points: readonly LabelPoint[];
+    amountToWork: unknown;
+    allowanceTime: unknown;
+    clockBalanceTime: unknown;
+  };
   /** What the mode shows is still being read, or its read failed. */
   loading: boolean;
   setMode(mode: ViewMode): void;
@@ -57,6 +64,7 @@ export function useReport(): Report {
   const { database, crashLog } = useServices();
   const path = useAppSelector(employeePath);
   const points = useAppSelector((state) => state.points.points);
+  const amountToWork = useAppSelector((state) => state.points.amountToWork);
   const allowanceTime = useAppSelector((state) => state.points.allowanceTime);
   const clockBalanceTime = useAppSelector((state) => state.points.clockBalanceTime);
   const totalWorked = useAppSelector((state) => state.points.totalWorked);
@@ -124,6 +132,16 @@ export function useReport(): Report {
   const dayAnswered = loadedDay !== null && loadedDay.key === selectedKey;
   const loading = mode === 'day' ? !isToday && !dayAnswered : wantedPeriodKey !== loadedPeriodKey;
 
+  const todayFigures = useMemo(
+    () => ({
+      points: points as readonly LabelPoint[],
+      amountToWork,
+      allowanceTime,
+      clockBalanceTime,
+    }),
+    [points, amountToWork, allowanceTime, clockBalanceTime],
+  );
+
   const setMode = useCallback((next: ViewMode) => setModeState(next), []);
   const step = useCallback(
     (steps: number) => setSelectedDate((date) => stepDate(date, mode, steps)),
@@ -146,6 +164,7 @@ export function useReport(): Report {
       : dayAnswered
         ? loadedDay.summary
         : null,
+    today: todayFigures,
     loading,
     setMode,
     step,

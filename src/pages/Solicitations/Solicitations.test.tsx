@@ -35,10 +35,17 @@ function badgeOf(label: string) {
   return { text, color: StyleSheet.flatten(badge.props.style).backgroundColor as string };
 }
 
-function show(db: EmbeddedDatabase, profile: ListProfile = ACME) {
+function show(
+  db?: EmbeddedDatabase,
+  profile: ListProfile = ACME,
+  { status = 0, device = {} }: { status?: number; device?: FakeDeviceScript } = {},
+) {
   return renderWithProviders(<Solicitations />, {
-    preloadedState: profileState(profile),
-    services: createTestServices({ database: db }),
+    preloadedState: profileState(profile, status),
+    services: createTestServices({
+      ...(db ? { database: db } : {}),
+      device: createFakeDeviceServices(device),
+    }),
   });
 }
 
@@ -261,12 +268,8 @@ describe('Solicitations', () => {
 });
 
 describe('starting a request', () => {
-  function showWith(status: number, script: FakeDeviceScript = {}) {
-    return renderWithProviders(<Solicitations />, {
-      preloadedState: profileState(ACME, status),
-      services: createTestServices({ device: createFakeDeviceServices(script) }),
-    });
-  }
+  const showWith = (status: number, device: FakeDeviceScript = {}) =>
+    show(undefined, ACME, { status, device });
   const plus = () => screen.queryByRole('button', { name: 'Nova solicitação' });
 
   it.each([

@@ -1,12 +1,12 @@
 import { format } from 'date-fns/format';
 import { getDay } from 'date-fns/getDay';
 import {
-  dayOfLocalDate,
   getDayOfWeek,
   isHoliday,
   maskCNPJ,
   maskCPF,
   milliToTime,
+  storedDay,
   toDate,
   type HolidayLike,
 } from '../../../domain';
@@ -166,8 +166,7 @@ function occurrencesOf(
 
 function dayOf(document: Record<string, unknown>, holidays: readonly HolidayLike[]): TimesheetDay {
   // The stored date is a local-time form: its UTC fields are the local day in every zone.
-  const form = toDate(document.date);
-  const day = form === null ? null : dayOfLocalDate(form);
+  const day = storedDay(document.date);
   const compTime = document.compTime;
   return {
     date: day === null ? '' : format(day, 'dd/MM/yyyy'),
