@@ -1,3 +1,6 @@
 import { printScript } from './printScript';
 
-printScript('registration.mjs', 'prints the registration time in Chromium over localStorage');
+printScript(
+  'registration.mjs',
+  'prints the registration time in Chromium, the outbox in IndexedDB',
+);

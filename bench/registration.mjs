@@ -1,4 +1,4 @@
-// The registration time in Chromium, the state and the outbox in localStorage: the page of
+// The registration time in Chromium, the state in localStorage and the outbox in IndexedDB: the page of
 // bench/registration-app runs the same rounds as bench/addPoint.bench.ts and shows its figures.
 // Run by bench/registration.browser.bench.ts, or alone: node bench/registration.mjs
 import path from 'node:path';
@@ -35,7 +35,7 @@ async function main() {
     console.log(
       [
         `registration (ADD_POINT -> ADD_POINT_SUCCESS, outbox write included), Chromium ` +
-          `${browser.version()}, localStorage, median of ${rounds}: ${registrationMs.toFixed(3)} ms`,
+          `${browser.version()}, outbox in IndexedDB, median of ${rounds}: ${registrationMs.toFixed(3)} ms`,
         `  bare dispatch round trip: ${bareMs.toFixed(3)} ms; ratio ${(registrationMs / bareMs).toFixed(1)}x`,
         `  before the outbox (Node, memory storage): ${BEFORE_OUTBOX_MS} ms`,
         `  share of a ${FRAME_MS} ms frame: ${((registrationMs / FRAME_MS) * 100).toFixed(1)} %`,

@@ -7,6 +7,7 @@ import type { FileStorage } from '../src/services/fileStorage/types';
 import { createEmbeddedRemoteConfig } from '../src/services/remoteConfig';
 import type { RemoteConfigValue } from '../src/services/remoteConfig/types';
 import type { KeyValueStorage } from '../src/services/keyValue';
+import type { RecordStorage } from '../src/services/records/types';
 import { createTestServices } from './testServices';
 import type { TrueTime } from '../src/services/trueTime/types';
 import {
@@ -40,8 +41,10 @@ export interface PointsStoreOptions {
   needLocation?: boolean;
   /** Load no allocation: the employee has no journey rule. */
   withoutAllocation?: boolean;
-  /** Where the state and the outbox are kept; memory by default. */
+  /** Where the state is kept; memory by default. */
   keyValue?: KeyValueStorage;
+  /** Where the outbox and the files are kept; memory by default. */
+  records?: RecordStorage;
 }
 
 /** A trusted time source that answers `value` (a number, or what a broken source gives). */
@@ -89,6 +92,7 @@ export async function startPointsStore(options: PointsStoreOptions = {}) {
   await remoteConfig.fetchAndActivate();
   const services = createTestServices({
     ...(options.keyValue ? { keyValue: options.keyValue } : {}),
+    ...(options.records ? { records: options.records } : {}),
     database: db,
     device,
     remoteConfig,

@@ -1,7 +1,8 @@
 // A small company for the request tests: one employee in team "sales", an administrator, the
 // team's manager, a manager of the same team in another company, and two shifts.
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '../src/services/database/embedded';
-import { createMemoryStorage as memoryStorage } from './memoryStorage';
+import { createMemoryRecords } from './memoryStorage';
+import { RECORDS_KEY_PREFIX } from '../src/services/records/keyValueRecords';
 import type { DocumentData, DocumentReference, Timestamp } from '../src/services/database/types';
 import { createEmbeddedFileStorage, type FileStorage } from '../src/services/fileStorage';
 import { toDate } from '../src/domain/instant';
@@ -11,7 +12,8 @@ import type { RequestCompany, RequestEmployee } from '../src/domain/requests/typ
 export const COMPANY = 'companies/acme';
 export const OTHER_COMPANY = 'companies/other';
 export const EMPLOYEE_PATH = 'employees/ana';
-const FILES_KEY = 'files';
+// How the phone's record storage names the files' records.
+const FILES_PREFIX = `${RECORDS_KEY_PREFIX}files/`;
 export const SERVER_TIME = new Date('2026-03-10T15:00:00.000Z');
 
 /** Shift days from Sunday (1) to Saturday (7): minutes per weekday, null for none. */
@@ -49,10 +51,9 @@ export async function openWorld(): Promise<World> {
   await db.ready();
   const ref = db.doc;
   let localFilesFail = false;
-  const files = memoryStorage();
+  const records = createMemoryRecords();
   const fileStorage = createEmbeddedFileStorage({
-    storage: files,
-    storageKey: FILES_KEY,
+    records,
     readLocalFile: async (uri) => {
       if (localFilesFail) throw new Error(`cannot read ${uri}`);
       return { base64: 'YWJj', contentType: 'image/jpeg' };
@@ -102,7 +103,10 @@ export async function openWorld(): Promise<World> {
     failLocalFiles: () => {
       localFilesFail = true;
     },
-    storedFiles: () => [...files.items.keys()].map((key) => key.slice(FILES_KEY.length + 1)),
+    storedFiles: () =>
+      [...records.storage.items.keys()]
+        .filter((key) => key.startsWith(FILES_PREFIX))
+        .map((key) => key.slice(FILES_PREFIX.length)),
   };
 }
 

@@ -5,6 +5,10 @@ import type { EmbeddedDatabase } from '../src/services/database/embedded/types';
 import type { DocumentDatabase } from '../src/services/database/types';
 import { createFakeDeviceServices, type FakeDeviceServices } from './deviceFakes';
 import type { KeyValueStorage } from '../src/services/keyValue';
+import {
+  createKeyValueRecords,
+  type BulkKeyValueStorage,
+} from '../src/services/records/keyValueRecords';
 import { registerServerSide } from '../src/services/serverSide';
 import { EVERY_DAY_SHIFT } from './shifts';
 import { createTestServices, holdSession } from './testServices';
@@ -31,7 +35,7 @@ export interface DeviceDisk {
 
 export const createDeviceDisk = (): DeviceDisk => ({ items: new Map() });
 
-export interface DiskHandle extends KeyValueStorage {
+export interface DiskHandle extends KeyValueStorage, BulkKeyValueStorage {
   /** From now on every write of this run is ignored, also those still on their way. */
   kill(): void;
   readonly killed: boolean;
@@ -67,10 +71,20 @@ export function openDisk(disk: DeviceDisk, latencyMs: () => number = () => 0): D
       serial(() => {
         if (!killed) disk.items.delete(key);
       }, latencyMs()),
+    getAllKeys: () => serial(() => [...disk.items.keys()]),
+    multiGet: (keys) =>
+      serial(() => keys.map((key): [string, string | null] => [key, disk.items.get(key) ?? null])),
+    // As SQLite does: the whole batch lands at once, or nothing of it.
+    multiSet: (pairs) =>
+      serial(() => {
+        if (!killed) for (const [key, value] of pairs) disk.items.set(key, value);
+      }, latencyMs()),
+    multiRemove: (keys) =>
+      serial(() => {
+        if (!killed) for (const key of keys) disk.items.delete(key);
+      }, latencyMs()),
   };
 }
-
-export const DB_KEY = 'velorim.db';
 
 const SHIFT = EVERY_DAY_SHIFT;
 const RULE = {
@@ -178,9 +192,9 @@ export function forwardTrueTime(): TrueTime {
 export async function startRun(disk: DeviceDisk, options: RunOptions): Promise<AppRun> {
   const handle = openDisk(disk, options.diskLatencyMs);
   const firstRun = disk.items.size === 0;
+  const records = createKeyValueRecords(handle);
   const engine = createEmbeddedDatabase({
-    storage: handle,
-    storageKey: DB_KEY,
+    records,
     memoryOnlyPendingWrites: options.memoryOnlyPendingWrites,
     online: options.online ?? true,
     serverLatencyMs: options.serverLatencyMs ?? 0,
@@ -198,6 +212,7 @@ export async function startRun(disk: DeviceDisk, options: RunOptions): Promise<A
     database: options.database ? options.database(engine) : engine,
     device,
     keyValue: handle,
+    records,
     trueTime: options.trueTime ?? forwardTrueTime(),
   });
   const recorder = createActionRecorder(services.noticeHost);

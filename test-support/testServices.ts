@@ -3,7 +3,7 @@ import { createEmbeddedAuth, type EmbeddedAuth } from '../src/services/auth';
 import type { Authentication } from '../src/services/auth/types';
 import { createEmbeddedDatabase } from '../src/services/database/embedded';
 import { createFakeDeviceServices } from './deviceFakes';
-import { createMemoryStorage } from './memoryStorage';
+import { createMemoryRecords, createMemoryStorage } from './memoryStorage';
 import { createFakeNotificationPort } from './reminderFakes';
 import { createEmbeddedFileStorage } from '../src/services/fileStorage';
 import { createNavigationService } from '../src/services/navigation/navigationService';
@@ -16,21 +16,23 @@ import type { Services } from '../src/services/types';
 
 /**
  * A services record for tests: embedded backend in memory, quiet crash log, web-style dialogs.
- * Each record has storage of its own (`keyValue`, unless given), so that a test never reads
- * what an earlier test's store was still writing.
+ * Each record has storage of its own (`keyValue` and `records`, unless given), so that a test
+ * never reads what an earlier test's store was still writing.
  */
 export function createTestServices(
   overrides: Partial<Omit<Services, 'crashLog'>> = {},
 ): Services & { crashLog: MemoryCrashLog } {
   const storage = overrides.keyValue ?? createMemoryStorage();
+  // One record storage for every part that keeps records, as on the device.
+  const records = overrides.records ?? createMemoryRecords();
   const noticeHost = createNoticeHost();
   const crashLog = createMemoryCrashLog({ print: false });
   const services: Services & { crashLog: MemoryCrashLog } = {
     settings: DEFAULT_SETTINGS,
     database: createEmbeddedDatabase(),
     // Few hash rounds: the tests check behaviour, not the cost for an attacker.
-    auth: createEmbeddedAuth({ storage, iterations: 1000 }),
-    fileStorage: createEmbeddedFileStorage({ storage }),
+    auth: createEmbeddedAuth({ storage, records, iterations: 1000 }),
+    fileStorage: createEmbeddedFileStorage({ records }),
     remoteConfig: createEmbeddedRemoteConfig({ overrides: {} }),
     crashLog,
     trueTime: createEmbeddedTrueTime(),
@@ -38,6 +40,7 @@ export function createTestServices(
     noticeHost,
     navigation: createNavigationService(),
     keyValue: storage,
+    records,
     device: createFakeDeviceServices(),
     reminders: createPortReminders(createFakeNotificationPort()),
     ...overrides,

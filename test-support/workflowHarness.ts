@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Authentication } from '../src/services/auth/types';
-import type { KeyValueStorage } from '../src/services/keyValue';
 import type { EmbeddedAuth } from '../src/services/auth';
 import type { DocumentDatabase } from '../src/services/database/types';
 import type { EmbeddedDatabase } from '../src/services/database/embedded/types';
+import type { Services } from '../src/services/types';
 import { embeddedDemoWriter, seedDemoWorld } from '../src/services/demo';
 import { createTestServices } from './testServices';
 import { createAppStore } from '../src/store/createStore';
@@ -18,8 +18,8 @@ export type { Recorded } from './actionRecorder';
 export const DEMO_PASSWORD = 'demo-pass-2718';
 
 export interface HarnessOptions {
-  /** Replaces the authentication after the demo accounts are created. */
-  auth?: (embedded: EmbeddedAuth, storage: KeyValueStorage) => Authentication;
+  /** Replaces the authentication after the demo accounts are created; `services` holds its storage. */
+  auth?: (embedded: EmbeddedAuth, services: Services) => Authentication;
   /** Wraps the database that the workflows see (the seed goes to the real engine). */
   database?: (embedded: EmbeddedDatabase) => DocumentDatabase;
 }
@@ -39,7 +39,7 @@ export async function startWorkflows(options: HarnessOptions = {}) {
     now: new Date(),
     password: DEMO_PASSWORD,
   });
-  if (options.auth) services.auth = options.auth(embeddedAuth, services.keyValue);
+  if (options.auth) services.auth = options.auth(embeddedAuth, services);
   if (options.database) services.database = options.database(engine);
 
   const recorder = createActionRecorder(services.noticeHost);

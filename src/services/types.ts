@@ -4,6 +4,7 @@ import type { DocumentDatabase } from './database/types';
 import type { DeviceServices } from './device/types';
 import type { FileStorage } from './fileStorage/types';
 import type { KeyValueStorage } from './keyValue';
+import type { RecordStorage } from './records';
 import type { NavigationService } from './navigation/navigationService';
 import type { Notice, NoticeHost } from './notice';
 import type { RemoteConfig } from './remoteConfig/types';
@@ -23,7 +24,10 @@ export interface Services {
   notice: Notice;
   noticeHost: NoticeHost;
   navigation: NavigationService;
+  /** Small values: the saved state, the session, the reminders' schedule. */
   keyValue: KeyValueStorage;
+  /** Records that grow with use: the embedded backend's data and the point outbox. */
+  records: RecordStorage;
   /**
    * Location, network, device record, permissions, settings page, question dialogs, mock
    * detection, camera, view capture and sharing.

@@ -5,14 +5,14 @@ import {
   CORRUPT_ENGINE_LINE,
   DEMO_ACCOUNTS_RESTORED_LINE,
   DISCARDED_WRITES_LINE,
-  ENGINE_STORAGE_KEY,
   openEmbeddedBackend,
 } from './createServices';
-import { createMemoryStorage as memoryStorage } from '../../test-support/memoryStorage';
+import { createMemoryRecords, createMemoryStorage } from '../../test-support/memoryStorage';
 
 const settings = { ...DEFAULT_SETTINGS, demoPassword: 'demo-secret' };
-const ACCOUNTS_KEY = 'velorim.auth.accounts';
 
+/** The device: the session's key-value storage and the records. */
+const memoryStorage = () => ({ keyValue: createMemoryStorage(), records: createMemoryRecords() });
 type Storage = ReturnType<typeof memoryStorage>;
 
 async function open(storage: Storage) {
@@ -20,6 +20,13 @@ async function open(storage: Storage) {
   const backend = await openEmbeddedBackend(settings, storage, crashLog, { authIterations: 1000 });
   return { ...backend, crashLog };
 }
+
+/** The stored texts of one store's records, by key, open to change. */
+const storedTexts = (storage: Storage, store: string) => {
+  const prefix = `velorim.records/${store}/`;
+  return [...storage.records.storage.items.keys()].filter((key) => key.startsWith(prefix));
+};
+const itemOf = (storage: Storage, key: string) => storage.records.storage.items.get(key) ?? '';
 
 type Opened = Awaited<ReturnType<typeof open>>;
 
@@ -39,9 +46,6 @@ async function usedStorage(): Promise<Storage> {
   await closeAll(await open(storage));
   return storage;
 }
-
-const engineKeys = (storage: Storage) =>
-  [...storage.items.keys()].filter((key) => key.startsWith(ENGINE_STORAGE_KEY));
 
 describe('the embedded backend', () => {
   it('starts with the demo world, whose accounts take the demo password setting', async () => {
@@ -72,27 +76,32 @@ describe('the embedded backend', () => {
 });
 
 describe('the embedded backend: demo accounts', () => {
-  const damage: [string, (raw: string) => string | null, boolean][] = [
+  const brunoKey = 'velorim.records/accounts/bruno@velorim.demo';
+  const damage: [string, (storage: Storage) => void, boolean][] = [
     [
       'one malformed account among good ones',
-      (raw) => {
-        const list = JSON.parse(raw) as { accounts: { email: string; password: unknown }[] };
-        const bruno = list.accounts.find((account) => account.email === 'bruno@velorim.demo');
-        if (bruno) bruno.password = 'plain text';
-        return JSON.stringify(list);
+      (storage) => {
+        const bruno = JSON.parse(itemOf(storage, brunoKey)) as { password: unknown };
+        bruno.password = 'plain text';
+        storage.records.storage.items.set(brunoKey, JSON.stringify(bruno));
       },
       true,
     ],
-    ['a whole accounts key that is garbage', () => '{"version":1,"acc', true],
-    ['a sound store', (raw) => raw, false],
+    [
+      'every account record garbage',
+      (storage) => {
+        for (const key of storedTexts(storage, 'accounts')) {
+          storage.records.storage.items.set(key, '{"uid":"x","ema');
+        }
+      },
+      true,
+    ],
+    ['a sound store', () => undefined, false],
   ];
 
   it.each(damage)('with %s, every demo account signs in', async (_case, change, restored) => {
     const storage = await usedStorage();
-    const before = storage.items.get(ACCOUNTS_KEY) ?? '';
-    storage.items.set(ACCOUNTS_KEY, change(before) ?? '');
-    const damaged = storage.items.get(ACCOUNTS_KEY);
-
+    change(storage);
     const backend = await open(storage);
     for (const { email } of DEMO_ACCOUNTS) {
       await expect(
@@ -101,35 +110,33 @@ describe('the embedded backend: demo accounts', () => {
     }
     const restoredLines = lines(backend).filter((line) => line === DEMO_ACCOUNTS_RESTORED_LINE);
     expect(restoredLines).toHaveLength(restored ? 1 : 0);
-    expect(errors(backend)).toHaveLength(restored ? 1 : 0);
-    if (!restored) expect(storage.items.get(ACCOUNTS_KEY)).toBe(damaged);
+    expect(errors(backend).length > 0).toBe(restored);
     await closeAll(backend);
   });
 
   it('keeps the readable accounts as they were, creating only the missing one', async () => {
     const storage = await usedStorage();
-    const list = JSON.parse(storage.items.get(ACCOUNTS_KEY) ?? '') as {
-      accounts: { uid: string; email: string; createdAt: number; password: unknown }[];
-    };
-    const [kept, lost] = list.accounts;
-    lost.password = null;
-    storage.items.set(ACCOUNTS_KEY, JSON.stringify(list));
+    const [keptKey, lostKey] = storedTexts(storage, 'accounts');
+    const kept = itemOf(storage, keptKey);
+    const lost = JSON.parse(itemOf(storage, lostKey)) as { email: string; password: unknown };
+    storage.records.storage.items.set(lostKey, JSON.stringify({ ...lost, password: null }));
 
     await closeAll(await open(storage));
-    const after = (JSON.parse(storage.items.get(ACCOUNTS_KEY) ?? '') as typeof list).accounts;
-    expect(after.find((account) => account.uid === kept.uid)).toEqual(kept);
-    expect(after.find((account) => account.uid === lost.uid)).toMatchObject({
+    expect(itemOf(storage, keptKey)).toBe(kept);
+    expect(JSON.parse(itemOf(storage, lostKey))).toMatchObject({
       email: lost.email,
       password: expect.objectContaining({ algorithm: 'pbkdf2-sha256' }),
     });
-    expect(after).toHaveLength(list.accounts.length);
+    expect(storedTexts(storage, 'accounts')).toHaveLength(DEMO_ACCOUNTS.length);
   });
 });
 
 describe('the embedded backend: an unreadable database', () => {
   it('seeds again over unreadable documents, keeping the accounts, and logs it', async () => {
     const storage = await usedStorage();
-    for (const key of engineKeys(storage)) storage.items.set(key, '{"cut sho');
+    for (const key of storedTexts(storage, 'documents')) {
+      storage.records.storage.items.set(key, '{"cut sho');
+    }
     const again = await open(storage);
     expect(lines(again)).toEqual([CORRUPT_ENGINE_LINE]);
     expect(errors(again)).toHaveLength(1);
@@ -150,11 +157,9 @@ describe('the embedded backend: an unreadable database', () => {
       .setDoc(first.database.doc('config/queued'), { mark: 'queued-write' })
       .catch(() => undefined);
     await closeAll(first);
-    const writesKeys = engineKeys(storage).filter((key) =>
-      storage.items.get(key)?.includes('queued-write'),
-    );
-    expect(writesKeys).toHaveLength(1);
-    storage.items.set(writesKeys[0], '{"cut sho');
+    const writesKeys = storedTexts(storage, 'pendingWrites');
+    expect(writesKeys.map((key) => itemOf(storage, key).includes('queued-write'))).toEqual([true]);
+    storage.records.storage.items.set(writesKeys[0], '{"cut sho');
 
     const again = await open(storage);
     expect(lines(again)).toEqual([DISCARDED_WRITES_LINE]);

@@ -1,12 +1,21 @@
 import { Alert, Platform } from 'react-native';
-import { createEmbeddedAuth, type EmbeddedAuth } from '../services/auth';
+import { createEmbeddedAuth, readLegacyAccounts, type EmbeddedAuth } from '../services/auth';
 import type { CrashLog } from '../services/crashLog';
 import { createMemoryCrashLog } from '../services/crashLog';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '../services/database/embedded';
 import { buildDemoWorld, DEMO_ACCOUNTS, embeddedDemoWriter, seedDemoWorld } from '../services/demo';
-import { createEmbeddedFileStorage } from '../services/fileStorage';
+import { createEmbeddedFileStorage, readLegacyFiles } from '../services/fileStorage';
 import { createDeviceServices } from '../services/device';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deviceStorage, type KeyValueStorage } from '../services/keyValue';
+import {
+  openDeviceRecords,
+  openPeerChannel,
+  type PeerChannel,
+  type RecordStorage,
+} from '../services/records';
+import { UnreadableRecordsError } from '../services/database/embedded/persistence';
+import { readLegacyDatabase } from '../services/database/embedded/legacyState';
 import { createNavigationService } from '../services/navigation/navigationService';
 import { createNotice, createNoticeHost } from '../services/notice';
 import { createEmbeddedRemoteConfig } from '../services/remoteConfig';
@@ -16,8 +25,11 @@ import { registerServerSide, type CatchUpResult } from '../services/serverSide';
 import type { Settings } from '../services/settings';
 import { createEmbeddedTrueTime, createNetworkTrueTime } from '../services/trueTime';
 import type { Services } from '../services/types';
+import { moveLegacyStorage, type LegacyReader } from './moveLegacyStorage';
+import { readLegacyOutbox } from './outbox/pointOutbox';
 
-export const ENGINE_STORAGE_KEY = 'velorim.db';
+/** The channel on which the app's tabs tell each other what they stored. */
+export const PEER_CHANNEL = 'velorim.db';
 export const CORRUPT_ENGINE_LINE =
   'Banco de dados local ilegível; recriado com o mundo de demonstração';
 export const DEMO_SEED_FAILURE_LINE = 'Falha ao criar o mundo de demonstração';
@@ -25,6 +37,13 @@ export const DISCARDED_WRITES_LINE = 'Escritas pendentes locais ilegíveis; desc
 export const DEMO_ACCOUNTS_RESTORED_LINE = 'Contas de demonstração ausentes; criadas de novo';
 export const DEMO_ACCOUNTS_FAILURE_LINE = 'Falha ao recriar as contas de demonstração';
 export const CATCH_UP_FAILURE_LINE = 'Falha ao recontar os pontos pendentes do servidor';
+
+const LEGACY_READERS: readonly LegacyReader[] = [
+  readLegacyDatabase,
+  readLegacyAccounts,
+  readLegacyFiles,
+  readLegacyOutbox,
+];
 
 type Backend = Pick<Services, 'database' | 'auth' | 'fileStorage' | 'remoteConfig'>;
 
@@ -74,31 +93,39 @@ async function restoreDemoAccounts(
  * The embedded backend, seeded with the demo world whenever its database starts empty; its
  * demo accounts are created again whenever some are missing.
  */
+export interface DeviceStorage {
+  /** Small values of this tab: the session. */
+  keyValue: KeyValueStorage;
+  records: RecordStorage;
+  /** The other tabs that share `records`, where there can be any. */
+  peers?: PeerChannel | null;
+}
+
 export async function openEmbeddedBackend(
   settings: Settings,
-  storage: KeyValueStorage,
+  { keyValue, records, peers = null }: DeviceStorage,
   crashLog: CrashLog,
   { authIterations }: { authIterations?: number } = {},
 ): Promise<EmbeddedBackend> {
-  let engineUnreadable = false;
+  const unreadable = new Set<string>();
   const database = createEmbeddedDatabase({
-    storage,
-    storageKey: ENGINE_STORAGE_KEY,
+    records,
+    peers,
     onCorruptStorage: (error) => {
-      engineUnreadable = true;
+      unreadable.add(error instanceof UnreadableRecordsError ? error.part : 'documents');
       crashLog.recordError(error);
     },
   });
   const auth = createEmbeddedAuth({
-    storage,
+    storage: keyValue,
+    records,
     iterations: authIterations,
     onCorruptStorage: (error) => crashLog.recordError(error),
   });
   await Promise.all([database.ready(), auth.ready()]);
-  // The engine drops its documents only when they were unreadable, and then starts empty;
-  // otherwise only the pending writes were lost.
-  const documentsLost = engineUnreadable && database.isEmpty();
-  if (engineUnreadable && !documentsLost) crashLog.log(DISCARDED_WRITES_LINE);
+  // Unreadable documents are left out; with none left, the world is seeded again.
+  const documentsLost = unreadable.has('documents') && database.isEmpty();
+  if (unreadable.has('pendingWrites')) crashLog.log(DISCARDED_WRITES_LINE);
   if (database.isEmpty()) {
     try {
       await seedDemoWorld({
@@ -135,7 +162,7 @@ export async function openEmbeddedBackend(
   return {
     database,
     auth,
-    fileStorage: createEmbeddedFileStorage({ storage }),
+    fileStorage: createEmbeddedFileStorage({ records }),
     remoteConfig: createEmbeddedRemoteConfig({ overrides: settings.remoteConfig }),
     serverSide: { caughtUp },
   };
@@ -156,9 +183,16 @@ export async function createServices(settings: Settings): Promise<Services> {
   ensureSecureRandom();
   const crashLog = createMemoryCrashLog();
   const keyValue = deviceStorage;
+  const records = await openDeviceRecords();
+  // Once, from the key-value storage where an older version kept everything.
+  await moveLegacyStorage(AsyncStorage, records, LEGACY_READERS, crashLog);
   const embedded = settings.backend === 'embedded';
   const { database, auth, fileStorage, remoteConfig }: Backend = embedded
-    ? await openEmbeddedBackend(settings, keyValue, crashLog)
+    ? await openEmbeddedBackend(
+        settings,
+        { keyValue, records, peers: openPeerChannel(PEER_CHANNEL) },
+        crashLog,
+      )
     : await openFirebaseBackend(settings);
   const noticeHost = createNoticeHost();
   return {
@@ -179,6 +213,7 @@ export async function createServices(settings: Settings): Promise<Services> {
     noticeHost,
     navigation: createNavigationService(),
     keyValue,
+    records,
     device: createDeviceServices(Platform.OS, noticeHost),
     // The reminders' schedule and the platform's notifications load at their first use.
     reminders: createDeferredReminders(() =>

@@ -33,7 +33,7 @@ export function createAppStore({
   outbox: timings,
 }: CreateStoreOptions) {
   const outbox: OutboxContext = {
-    outbox: new PointOutbox(services.keyValue, {
+    outbox: new PointOutbox(services.records, {
       onCorrupt: (error) => services.crashLog.recordError(error),
     }),
     timings: { ...DEFAULT_OUTBOX_TIMINGS, ...timings },

@@ -67,10 +67,8 @@ describe('start sequence', () => {
     expect(await getRemoteConfigValue(services.remoteConfig, 'show_signup_buttom')).toBe(false);
     expect(await getRemoteConfigValue(services.remoteConfig, 'enable_point_blocking')).toBe(false);
     await settle();
-    // The fetch starts once the start is over; the outbox is read after the restore.
-    expect(calls.slice(5).filter((call) => !call.startsWith('getItem velorim.outbox'))).toEqual([
-      'fetchAndActivate',
-    ]);
+    // The fetch starts once the start is over.
+    expect(calls.slice(5)).toEqual(['fetchAndActivate']);
   });
 
   it('keeps the defaults and reports nothing when the fetch fails', async () => {

@@ -4,5 +4,5 @@ export { DEFAULT_CONTENT_TYPE, normalizeContentType } from './contentType';
 export { createLocalFileReader, readDataUrl, readLocalFile } from './localFile';
 export type { FetchedFile, LocalFileReaderDeps } from './localFile';
 export { assertStoragePath, storagePathProblem } from './storagePath';
-export { createEmbeddedFileStorage, DEFAULT_FILE_STORAGE_KEY } from './embedded';
+export { createEmbeddedFileStorage, readLegacyFiles } from './embedded';
 export type { EmbeddedFileStorageOptions } from './embedded';

@@ -1,7 +1,7 @@
 import { createEmbeddedDatabase } from '../database/embedded';
 import type { EmbeddedDatabase } from '../database/embedded/types';
 import type { DocumentData } from '../database/types';
-import { createMemoryStorage as memoryStorage } from '../../../test-support/memoryStorage';
+import { createMemoryRecords } from '../../../test-support/memoryStorage';
 import { localInstant, parseClock, type CalendarDay } from './oscillation';
 import { registerServerSide, type ServerSideSkip } from './registerServerSide';
 
@@ -94,8 +94,8 @@ async function filed(db: EmbeddedDatabase, employee: string) {
 
 describe('the server side catch-up', () => {
   it('counts a point after a kill between the point write and the rebuild of its day', async () => {
-    const storage = memoryStorage();
-    const options = { storage, storageKey: 'db', serverLatencyMs: 0, online: true };
+    const records = createMemoryRecords();
+    const options = { records, serverLatencyMs: 0, online: true };
     const first = createEmbeddedDatabase(options);
     await first.ready();
     await seedRules(first);

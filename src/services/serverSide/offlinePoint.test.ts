@@ -1,14 +1,14 @@
 import { createEmbeddedDatabase } from '../database/embedded';
 import { registerServerSide } from './registerServerSide';
-import { createMemoryStorage as memoryStorage } from '../../../test-support/memoryStorage';
+import { createMemoryRecords } from '../../../test-support/memoryStorage';
 import { EVERY_DAY_SHIFT } from '../../../test-support/shifts';
 
 // A point registered offline, the app closed, reopened, and the connection back: the point must
 // reach the server once, and the server side must count it in the day's oscillation.
 
 it('sends an offline point after a restart, and the server side counts it', async () => {
-  const storage = memoryStorage();
-  const options = { storage, storageKey: 'db', serverLatencyMs: 0 };
+  const records = createMemoryRecords();
+  const options = { records, serverLatencyMs: 0 };
   const first = createEmbeddedDatabase({ ...options, online: true });
   await first.ready();
   await first.server.set('shifts/s', EVERY_DAY_SHIFT);

@@ -1,8 +1,12 @@
 import { documentPathSegments } from '../../services/database/types';
-import type { KeyValueStorage } from '../../services/keyValue';
+import type { LegacyKeyValueStorage, LegacyMove } from '../../services/records/legacyMove';
+import type { RecordStorage } from '../../services/records/types';
 import { isRecord } from '../../domain/isRecord';
 
-export const OUTBOX_KEY = 'velorim.outbox';
+/** The record store of the outbox, one record per entry keyed by the point's id. */
+export const OUTBOX_STORE = 'outbox';
+/** Where an older version kept the outbox: an index under this key, each entry under its own. */
+export const LEGACY_OUTBOX_KEY = 'velorim.outbox';
 const FORMAT = 1;
 
 /** A point as the outbox keeps it: what is needed to write its document again, as it was. */
@@ -78,14 +82,8 @@ function readPoint(value: unknown): OutboxPoint {
 }
 
 /** Reads one stored entry; throws on anything it cannot send as it was registered. */
-function parseEntry(text: string, id: string): OutboxEntry {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new OutboxFormatError(`the entry ${id} is no JSON`);
-  }
-  if (!isRecord(value) || value.version !== FORMAT || value.id !== id) {
+function readEntry(value: unknown, id: string): OutboxEntry {
+  if (!ID.test(id) || !isRecord(value) || value.version !== FORMAT || value.id !== id) {
     throw new OutboxFormatError(`the entry ${id} has an unknown format`);
   }
   const { uid, companyPath, employeePath, photo } = value;
@@ -112,18 +110,32 @@ function parseEntry(text: string, id: string): OutboxEntry {
   };
 }
 
-function serializeEntry(entry: OutboxEntry): string {
+/** The entry as its record keeps it: JSON-compatible, dates as ISO texts. */
+function entryRecord(entry: OutboxEntry): Record<string, unknown> {
   const { point } = entry;
-  return JSON.stringify({
+  return {
     version: FORMAT,
     ...entry,
     workDay: entry.workDay.toISOString(),
     point: { ...point, date: point.date.toISOString(), localDate: point.localDate.toISOString() },
-  });
+  };
+}
+
+/** Oldest registration first; the keys' order says nothing of it. */
+const byRegistration = (a: OutboxEntry, b: OutboxEntry) =>
+  a.point.date.getTime() - b.point.date.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+// Not the parser's own message: it would quote the stored text, photo included.
+function parseText(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new OutboxFormatError(`${what} is no JSON`);
+  }
 }
 
 function parseIndex(text: string): string[] {
-  const value: unknown = JSON.parse(text);
+  const value = parseText(text, 'the outbox index');
   if (!isRecord(value) || value.version !== FORMAT || !Array.isArray(value.ids)) {
     throw new OutboxFormatError('the outbox index has an unknown format');
   }
@@ -132,35 +144,63 @@ function parseIndex(text: string): string[] {
   );
 }
 
+const toError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
+/**
+ * The outbox that an older version kept in key-value storage, as records: the index goes, and
+ * each entry that can be read goes with it. An entry that cannot be read is reported and stays
+ * under its key; an index that cannot be read keeps everything where it is.
+ */
+export async function readLegacyOutbox(storage: LegacyKeyValueStorage): Promise<LegacyMove> {
+  const indexText = await storage.getItem(LEGACY_OUTBOX_KEY);
+  if (indexText === null) return { records: [], keys: [], problems: [] };
+  let ids: string[];
+  try {
+    ids = parseIndex(indexText);
+  } catch (error) {
+    return { records: [], keys: [], problems: [toError(error)] };
+  }
+  const records: [typeof OUTBOX_STORE, string, Record<string, unknown>][] = [];
+  const keys = [LEGACY_OUTBOX_KEY];
+  const problems: Error[] = [];
+  for (const id of ids) {
+    const key = `${LEGACY_OUTBOX_KEY}/${id}`;
+    const text = await storage.getItem(key);
+    // Its registration stopped before the point was shown.
+    if (text === null) continue;
+    try {
+      const entry = readEntry(parseText(text, `the entry ${id}`), id);
+      records.push([OUTBOX_STORE, id, entryRecord(entry)]);
+      keys.push(key);
+    } catch (error) {
+      problems.push(toError(error));
+    }
+  }
+  return { records, keys, problems };
+}
+
 export interface PointOutboxOptions {
-  key?: string;
   /** Told about what could not be read back; what could is kept. */
   onCorrupt?: (error: Error) => void;
 }
 
 /**
- * The points that the server may not have yet, in device storage: an index of identifiers under
- * one key and each entry, photo included, under a key of its own, so that no single value grows
- * with the number of photos. The index names an entry before the entry is written, and an
- * identifier whose entry never landed is dropped on loading: a stop half-way leaves neither a
- * stray photo nor a point that cannot be sent.
+ * The points that the server may not have yet, in record storage: one record per entry, photo
+ * included, so that a change writes only the entry it is about. An entry is added and dropped in
+ * a transaction of its own: a stop half-way leaves it whole or not at all.
  */
 export class PointOutbox {
-  private readonly key: string;
   private readonly onCorrupt: (error: Error) => void;
   private readonly byId = new Map<string, OutboxEntry>();
   private readonly claimed = new Set<string>();
   private readonly reported = new Set<string>();
-  /** Listed entries that storage failed to hand back this run; the index keeps naming them. */
-  private readonly unread = new Set<string>();
   private queue: Promise<unknown> = Promise.resolve();
   private loading: Promise<void> | null = null;
 
   constructor(
-    private readonly storage: KeyValueStorage,
+    private readonly records: RecordStorage,
     options: PointOutboxOptions = {},
   ) {
-    this.key = options.key ?? OUTBOX_KEY;
     this.onCorrupt = options.onCorrupt ?? (() => undefined);
   }
 
@@ -186,33 +226,34 @@ export class PointOutbox {
     return uid ? this.entries().filter((entry) => entry.uid === uid) : [];
   }
 
-  /** Settles once the entry is stored; until then nothing may show its point as registered. */
+  /**
+   * Settles once the entry is stored; until then nothing may show its point as registered. A
+   * refused write stores nothing and rejects with the storage's own error.
+   */
   async add(entry: OutboxEntry): Promise<void> {
     if (!ID.test(entry.id)) throw new OutboxFormatError('malformed point id');
-    // An index written before the stored one was read would forget its entries.
-    await this.load();
+    const record = entryRecord(entry);
+    // The entries of an earlier run come first; queued at once, so that it keeps its turn.
+    const loading = this.load();
     return this.serial(async () => {
-      const text = serializeEntry(entry);
+      await loading;
+      await this.records.transact([OUTBOX_STORE], (transaction) => {
+        transaction.put(OUTBOX_STORE, entry.id, record);
+      });
       this.byId.set(entry.id, entry);
-      try {
-        await this.writeIndex();
-        await this.storage.setItem(this.entryKey(entry.id), text);
-      } catch (error) {
-        this.byId.delete(entry.id);
-        await this.storage.removeItem(this.entryKey(entry.id)).catch(() => undefined);
-        throw error;
-      }
     });
   }
 
-  /** Drops an entry whose point and photo the server has. */
+  /** Drops an entry, photo and all, once the server has its point and its photo. */
   remove(id: string): Promise<void> {
     return this.serial(async () => {
-      if (!this.byId.delete(id)) return;
+      if (!this.byId.has(id)) return;
+      // Kept in memory when the storage refuses, so that a later round drops it again.
+      await this.records.transact([OUTBOX_STORE], (transaction) => {
+        transaction.delete(OUTBOX_STORE, id);
+      });
+      this.byId.delete(id);
       this.reported.delete(id);
-      // The entry first: an index naming a missing entry is mended on loading.
-      await this.storage.removeItem(this.entryKey(id));
-      await this.writeIndex();
     });
   }
 
@@ -234,15 +275,6 @@ export class PointOutbox {
     return true;
   }
 
-  private entryKey(id: string): string {
-    return `${this.key}/${id}`;
-  }
-
-  private writeIndex(): Promise<void> {
-    const ids = [...this.unread, ...this.byId.keys()];
-    return this.storage.setItem(this.key, JSON.stringify({ version: FORMAT, ids }));
-  }
-
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task);
     this.queue = run.catch(() => undefined);
@@ -251,45 +283,30 @@ export class PointOutbox {
 
   private report(error: unknown): void {
     try {
-      this.onCorrupt(error instanceof Error ? error : new Error(String(error)));
+      this.onCorrupt(toError(error));
     } catch {
       // A broken reporter must not stop the loading.
     }
   }
 
   private async read(): Promise<void> {
-    const indexText = await this.storage.getItem(this.key);
-    if (indexText === null) return;
-    let ids: string[];
-    try {
-      ids = parseIndex(indexText);
-    } catch (error) {
-      this.report(error);
-      return;
-    }
-    let mended = false;
-    for (const id of ids) {
-      let text: string | null;
+    const loaded: OutboxEntry[] = [];
+    const unreadable: string[] = [];
+    for (const [id, value] of await this.records.getAll(OUTBOX_STORE)) {
       try {
-        text = await this.storage.getItem(this.entryKey(id));
+        loaded.push(readEntry(value, id));
       } catch (error) {
-        this.unread.add(id);
         this.report(error);
-        continue;
-      }
-      if (text === null) {
-        // Its registration stopped before the point was shown.
-        mended = true;
-        continue;
-      }
-      try {
-        this.byId.set(id, parseEntry(text, id));
-      } catch (error) {
-        mended = true;
-        this.report(error);
-        await this.storage.removeItem(this.entryKey(id)).catch(() => undefined);
+        unreadable.push(id);
       }
     }
-    if (mended) await this.writeIndex().catch((error: unknown) => this.report(error));
+    for (const entry of loaded.sort(byRegistration)) this.byId.set(entry.id, entry);
+    if (unreadable.length === 0) return;
+    // What cannot be sent as it was registered would only be read and reported again.
+    await this.records
+      .transact([OUTBOX_STORE], (transaction) => {
+        for (const id of unreadable) transaction.delete(OUTBOX_STORE, id);
+      })
+      .catch((error: unknown) => this.report(error));
   }
 }

@@ -6,7 +6,7 @@ import {
   AuthError,
   createEmbeddedAuth,
 } from '../../services/auth';
-import type { KeyValueStorage } from '../../services/keyValue';
+import type { Services } from '../../services/types';
 import type { FakeDeviceServices } from '../../../test-support/deviceFakes';
 import { changeProfile, employeeUpdate, signInRequest, signOut } from '../actions';
 import { createRecordingReminders } from '../../../test-support/reminderFakes';
@@ -77,11 +77,13 @@ describe('signIn', () => {
     expect(h.dialogs()).toEqual([]);
   });
 
-  const rejecting = (code: string) => (_: unknown, storage: KeyValueStorage) => ({
-    ...createEmbeddedAuth({ storage, iterations: 1000 }),
-    signInWithEmailAndPassword: () =>
-      Promise.reject(new AuthError(code, `rejected ${DEMO_PASSWORD} for this e-mail`)),
-  });
+  const rejecting =
+    (code: string) =>
+    (_: unknown, { keyValue, records }: Services) => ({
+      ...createEmbeddedAuth({ storage: keyValue, records, iterations: 1000 }),
+      signInWithEmailAndPassword: () =>
+        Promise.reject(new AuthError(code, `rejected ${DEMO_PASSWORD} for this e-mail`)),
+    });
 
   it.each([
     [
@@ -144,9 +146,10 @@ describe('signIn', () => {
     harness = await startWorkflows({
       auth:
         auth === 'privacy'
-          ? (_: unknown, storage: KeyValueStorage) =>
+          ? (_: unknown, { keyValue, records }: Services) =>
               createEmbeddedAuth({
-                storage,
+                storage: keyValue,
+                records,
                 iterations: 1000,
                 improvedEmailPrivacy: true,
               })

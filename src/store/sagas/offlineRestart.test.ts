@@ -11,7 +11,10 @@ import {
 import { createAppStore } from '../createStore';
 import { whenRestored } from '../persistence';
 import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../state';
-import { createMemoryStorage as memoryStorage } from '../../../test-support/memoryStorage';
+import {
+  createMemoryRecords,
+  createMemoryStorage as memoryStorage,
+} from '../../../test-support/memoryStorage';
 
 // A point registered offline, then the app closed before the connection came back: the phone's
 // database client keeps its queue in memory only, so the outbox must bring the point back.
@@ -33,13 +36,12 @@ const shiftDays = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
 }));
 
 async function openApp(
-  storage: ReturnType<typeof memoryStorage>,
+  records: ReturnType<typeof createMemoryRecords>,
   stateStorage: ReturnType<typeof memoryStorage>,
   memoryOnly: boolean,
 ) {
   const database = createEmbeddedDatabase({
-    storage,
-    storageKey: 'db',
+    records,
     memoryOnlyPendingWrites: memoryOnly,
     online: false,
     serverLatencyMs: 0,
@@ -50,6 +52,7 @@ async function openApp(
     database,
     device,
     keyValue: stateStorage,
+    records,
     trueTime: { initTrueTime: () => undefined, getTrueTime: async () => Date.now() },
   });
   const app = createAppStore({ services });
@@ -65,7 +68,7 @@ describe.each([
   ['keeps its queue in storage', false],
 ])('a point registered offline, when the database client %s', (_name, memoryOnly) => {
   it('reaches the server exactly once after a restart', async () => {
-    const storage = memoryStorage();
+    const storage = createMemoryRecords();
     const stateStorage = memoryStorage();
     const first = await openApp(storage, stateStorage, memoryOnly);
     const { server } = first.database;

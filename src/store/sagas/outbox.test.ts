@@ -1,5 +1,6 @@
 import { eventually, pause } from '../../../test-support/wait';
 import type { EmbeddedDatabase } from '../../services/database/embedded/types';
+import { RECORDS_KEY_PREFIX } from '../../services/records/keyValueRecords';
 import type { DocumentDatabase } from '../../services/database/types';
 import {
   createDeviceDisk,
@@ -224,7 +225,8 @@ it('uploads the photo of a point sent again after a restart, and keeps no copy o
   );
   await run.close();
   runs.splice(runs.indexOf(run), 1);
-  const stored = [...disk.items].filter(([key]) => !key.startsWith('velorim.files'));
+  // The file storage is where the photo belongs now.
+  const stored = [...disk.items].filter(([key]) => !key.startsWith(`${RECORDS_KEY_PREFIX}files/`));
   expect(stored.filter(([, text]) => text.includes('cGhvdG8='))).toEqual([]);
 });
 

@@ -1,4 +1,5 @@
-import { createMemoryStorage } from '../../../test-support/memoryStorage';
+import { createMemoryRecords } from '../../../test-support/memoryStorage';
+import type { RecordStorage } from '../../services/records/types';
 import { eventually, pause } from '../../../test-support/wait';
 import { getLocalDate } from '../../domain';
 import { registerServerSide } from '../../services/serverSide';
@@ -96,13 +97,13 @@ describe('registration failures', () => {
   ])(
     'a point the device cannot store (%s) is never shown as registered',
     async (_, refusal, text) => {
-      const storage = createMemoryStorage();
-      const keyValue = {
-        ...storage,
-        setItem: (key: string, value: string) =>
-          key.startsWith('velorim.outbox') ? Promise.reject(refusal) : storage.setItem(key, value),
+      const stored = createMemoryRecords();
+      const records: RecordStorage = {
+        ...stored,
+        transact: (stores, work) =>
+          stores.includes('outbox') ? Promise.reject(refusal) : stored.transact(stores, work),
       };
-      const s = await start({ keyValue });
+      const s = await start({ records });
       s.store.dispatch(addPoint());
       await s.waitForAction('@points/POINT_FAILURE');
       await eventually(() => s.dialogs().length > 0, FAILURE_ALERT_DELAY_MS * 4);

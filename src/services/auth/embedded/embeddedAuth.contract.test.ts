@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createMemoryRecords, createMemoryStorage } from '../../../../test-support/memoryStorage';
 import { describeAuthContract, type AuthHarness } from '../authContract';
 import { createEmbeddedAuth, type EmbeddedAuth } from './embeddedAuth';
 
@@ -7,7 +7,12 @@ const harness = (improvedEmailPrivacy: boolean) => async (): Promise<AuthHarness
   let auth: EmbeddedAuth;
   let created = 0;
   const open = () => {
-    auth = createEmbeddedAuth({ storage: AsyncStorage, iterations: 1_000, improvedEmailPrivacy });
+    auth = createEmbeddedAuth({
+      storage: createMemoryStorage(),
+      records: createMemoryRecords(),
+      iterations: 1_000,
+      improvedEmailPrivacy,
+    });
   };
   open();
   return {
@@ -23,7 +28,6 @@ const harness = (improvedEmailPrivacy: boolean) => async (): Promise<AuthHarness
     },
     async reset() {
       await auth.signOut();
-      await AsyncStorage.clear();
       open();
     },
   };

@@ -1,49 +1,65 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import 'fake-indexeddb/auto';
 import { pbkdf2Sync } from 'node:crypto';
+import {
+  createMemoryBulkStorage,
+  createMemoryRecords,
+  createMemoryStorage,
+} from '../../../../test-support/memoryStorage';
 import type { KeyValueStorage } from '../../keyValue';
+import { openIndexedDbRecords } from '../../records/indexedDbRecords';
+import type { RecordStorage } from '../../records/types';
+import { hashPassword } from '../passwordHash';
 import { createEmbeddedAuth, type EmbeddedAuthOptions } from './embeddedAuth';
+import { readLegacyAccounts } from './storedAccounts';
 
 const ANA = { uid: 'ana-1', email: 'Ana.Souza@Example.com', password: 'relogio-42' };
-const ACCOUNTS_KEY = 'velorim.auth.accounts';
+const BRUNO = { uid: 'bruno-2', email: 'bruno@example.com', password: 'relogio-77' };
 const SESSION_KEY = 'velorim.auth.session';
+
+let records: ReturnType<typeof createMemoryRecords>;
+let session: ReturnType<typeof createMemoryStorage>;
+
+beforeEach(() => {
+  records = createMemoryRecords();
+  session = createMemoryStorage();
+});
 
 const open = (options: Partial<EmbeddedAuthOptions> = {}) =>
   createEmbeddedAuth({
-    storage: AsyncStorage,
+    storage: session,
+    records,
     iterations: 1_000,
     clock: () => 1_700_000,
     ...options,
   });
 
-async function storedText() {
-  const keys = await AsyncStorage.getAllKeys();
-  const entries = await AsyncStorage.multiGet(keys);
-  return entries.map(([key, value]) => `${key}=${value}`).join('\n');
-}
+/** Everything the device keeps, accounts and session alike. */
+const storedText = () =>
+  [...records.storage.items, ...session.items].map(([key, value]) => `${key}=${value}`).join('\n');
 
 async function storedAccounts() {
-  const raw = await AsyncStorage.getItem(ACCOUNTS_KEY);
-  return (JSON.parse(raw ?? 'null') as { accounts: Record<string, unknown>[] }).accounts;
+  return (await records.getAll('accounts')).map(([, value]) => value as Record<string, unknown>);
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-});
+const putAccounts = (entries: Record<string, unknown>) =>
+  records.transact(['accounts'], (transaction) => {
+    for (const [key, value] of Object.entries(entries)) transaction.put('accounts', key, value);
+  });
 
 describe('createEmbeddedAuth: stored passwords', () => {
   it('keeps only a salted PBKDF2-SHA256 hash, different for each account', async () => {
     const auth = open();
     await auth.createAccount(ANA);
-    await auth.createAccount({
-      uid: 'bruno-2',
-      email: 'bruno@example.com',
-      password: ANA.password,
-    });
+    await auth.createAccount({ ...BRUNO, password: ANA.password });
 
-    const text = await storedText();
+    const text = storedText();
     for (const leak of [ANA.password, Buffer.from(ANA.password).toString('hex')]) {
       expect(text).not.toContain(leak);
     }
+    expect((await records.getAll('accounts')).map(([key]) => key)).toEqual([
+      'ana.souza@example.com',
+      'bruno@example.com',
+    ]);
     const [ana, bruno] = await storedAccounts();
     expect(ana).toMatchObject({
       uid: 'ana-1',
@@ -118,16 +134,6 @@ describe('createEmbeddedAuth: accounts', () => {
     expect(await storedAccounts()).toHaveLength(1);
   });
 
-  it('creates only one of two simultaneous accounts with one e-mail', async () => {
-    const auth = open();
-    const results = await Promise.allSettled([
-      auth.createAccount(ANA),
-      auth.createAccount({ ...ANA, uid: 'ana-2' }),
-    ]);
-    expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
-    expect(await storedAccounts()).toHaveLength(1);
-  });
-
   it.each([' ana.souza@example.com', 'ana.souza@example.com ', 'ana souza@example.com'])(
     'calls %p malformed: the e-mail is not trimmed',
     async (email) => {
@@ -142,19 +148,91 @@ describe('createEmbeddedAuth: accounts', () => {
     },
   );
 
-  it.each([
-    [false, ['ana.souza@example.com']],
-    [true, ['ana.souza@example.com']],
-  ])(
+  it.each([false, true])(
     'records password resets of known accounts only (improved privacy: %p)',
-    async (privacy, sent) => {
+    async (privacy) => {
       const auth = open({ improvedEmailPrivacy: privacy });
       await auth.createAccount(ANA);
       await auth.sendPasswordResetEmail('ANA.souza@example.com');
       await auth.sendPasswordResetEmail('nobody@example.com').catch(() => undefined);
-      expect(auth.sentPasswordResets()).toEqual(sent);
+      expect(auth.sentPasswordResets()).toEqual(['ana.souza@example.com']);
     },
   );
+});
+
+let databases = 0;
+describe.each<[string, () => Promise<RecordStorage>]>([
+  ['the phone’s records', async () => createMemoryRecords()],
+  ['IndexedDB', () => openIndexedDbRecords(`auth-${(databases += 1)}`)],
+])('createEmbeddedAuth in two tabs over %s', (_name, openRecords) => {
+  let shared: RecordStorage;
+  beforeEach(async () => {
+    shared = await openRecords();
+  });
+  // Each tab keeps its own session.
+  const tab = () =>
+    createEmbeddedAuth({ storage: createMemoryStorage(), records: shared, iterations: 1_000 });
+
+  it('signs in, in one tab, to an account that the other created after it started', async () => {
+    const first = tab();
+    const second = tab();
+    await Promise.all([first.ready(), second.ready()]);
+    await first.createAccount(ANA);
+
+    expect(await second.hasAccount(ANA.email)).toBe(true);
+    await expect(second.signInWithEmailAndPassword(ANA.email, ANA.password)).resolves.toMatchObject(
+      { uid: ANA.uid },
+    );
+    await second.sendPasswordResetEmail(ANA.email);
+    expect(second.sentPasswordResets()).toEqual(['ana.souza@example.com']);
+    await expect(second.createAccount({ ...ANA, uid: 'other' })).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+    await expect(
+      second.createAccount({ ...ANA, email: 'other@example.com' }),
+    ).rejects.toMatchObject({ code: 'auth/uid-already-exists' });
+    expect(first.currentUser()).toBeNull();
+  });
+
+  it.each([
+    ['one tab', false],
+    ['two tabs', true],
+  ])(
+    'creates only one of two simultaneous accounts with one e-mail, from %s',
+    async (_case, twoTabs) => {
+      const first = tab();
+      const second = twoTabs ? tab() : first;
+      const results = await Promise.allSettled([
+        first.createAccount(ANA),
+        second.createAccount({ ...ANA, uid: 'ana-2' }),
+      ]);
+      expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
+      expect(results.find((result) => result.status === 'rejected')).toMatchObject({
+        reason: { code: 'auth/email-already-in-use' },
+      });
+      expect(await shared.getAll('accounts')).toHaveLength(1);
+    },
+  );
+
+  it('raises an old hash in storage, where the other tab signs in with it', async () => {
+    await createEmbeddedAuth({
+      storage: createMemoryStorage(),
+      records: shared,
+      iterations: 1_000,
+    }).createAccount(ANA);
+    const raising = createEmbeddedAuth({
+      storage: createMemoryStorage(),
+      records: shared,
+      iterations: 1_500,
+    });
+    const other = tab();
+    await raising.signInWithEmailAndPassword(ANA.email, ANA.password);
+    const [[, account]] = await shared.getAll('accounts');
+    expect(account).toMatchObject({ password: { iterations: 1_500 } });
+    await expect(other.signInWithEmailAndPassword(ANA.email, ANA.password)).resolves.toMatchObject({
+      uid: ANA.uid,
+    });
+  });
 });
 
 describe('createEmbeddedAuth: sessions', () => {
@@ -162,7 +240,7 @@ describe('createEmbeddedAuth: sessions', () => {
     const first = open();
     await first.createAccount(ANA);
     await first.signInWithEmailAndPassword(ANA.email, ANA.password);
-    expect(JSON.parse((await AsyncStorage.getItem(SESSION_KEY)) ?? 'null')).toEqual({
+    expect(JSON.parse(session.items.get(SESSION_KEY) ?? 'null')).toEqual({
       uid: ANA.uid,
       signedInAt: 1_700_000,
     });
@@ -222,100 +300,92 @@ describe('createEmbeddedAuth: corrupt storage', () => {
     },
     createdAt: 1,
   };
-  const list = (accounts: unknown[], version = 1) => JSON.stringify({ version, accounts });
+  const ANA_KEY = validAccount.email;
 
-  it.each([
-    ['not JSON', '{"version":1,'],
-    ['not a list', '[]'],
-    ['another version', list([validAccount], 2)],
-    ['an account without hash', list([{ ...validAccount, password: undefined }])],
+  it.each<[string, unknown]>([
+    ['no object', 'ana'],
+    ['an unreadable text', { unreadable: true }],
+    ['an account without hash', { ...validAccount, password: undefined }],
     [
       'a hash with zero iterations',
-      list([{ ...validAccount, password: { ...validAccount.password, iterations: 0 } }]),
+      { ...validAccount, password: { ...validAccount.password, iterations: 0 } },
     ],
-    ['an upper-case e-mail', list([{ ...validAccount, email: 'Ana.Souza@example.com' }])],
-  ])('starts with no accounts when the list is %s, and says so', async (_case, raw) => {
-    await AsyncStorage.setItem(ACCOUNTS_KEY, raw);
-    await AsyncStorage.setItem(SESSION_KEY, JSON.stringify({ uid: 'ana-1', signedInAt: 1 }));
-    const onCorruptStorage = jest.fn();
-    const auth = open({ onCorruptStorage });
-    await auth.ready();
-
-    expect(onCorruptStorage).toHaveBeenCalledWith(expect.any(Error));
-    expect(auth.currentUser()).toBeNull();
-    await expect(
-      auth.signInWithEmailAndPassword(validAccount.email, 'whatever'),
-    ).rejects.toMatchObject({
-      code: 'auth/user-not-found',
-    });
-    await auth.createAccount(ANA);
-    await expect(auth.signInWithEmailAndPassword(ANA.email, ANA.password)).resolves.toMatchObject({
-      uid: ANA.uid,
-    });
-  });
-
-  const BRUNO = { uid: 'bruno-2', email: 'bruno@example.com', password: 'relogio-77' };
-
-  /** Ana and Bruno stored with real hashes, and between them what cannot be kept. */
-  async function damagedList() {
-    const auth = open();
-    await auth.createAccount(ANA);
-    await auth.createAccount(BRUNO);
-    const [ana, bruno] = await storedAccounts();
-    return list([
-      ana,
-      { ...bruno, password: 'plain text' },
-      bruno,
-      { ...ana, uid: 'ana-copy' },
-      { ...bruno, email: 'other@example.com' },
-      { ...bruno, uid: 'bruno-copy' },
-    ]);
-  }
-
-  it.each([
-    ['an account that survived', BRUNO.uid, BRUNO.uid],
-    ['an account that was left out', 'ana-copy', null],
+    ['an upper-case e-mail', { ...validAccount, email: 'Ana.Souza@example.com' }],
+    ['another e-mail than its key', { ...validAccount, email: 'bruno@example.com' }],
   ])(
-    'keeps every readable account, the first of repeats, and a session of %s',
-    async (_case, sessionUid, signedIn) => {
-      await AsyncStorage.setItem(ACCOUNTS_KEY, await damagedList());
-      await AsyncStorage.setItem(SESSION_KEY, JSON.stringify({ uid: sessionUid, signedInAt: 1 }));
+    'leaves out an account record with %s, says so, and lets it be made again',
+    async (_case, value) => {
+      await putAccounts({ [ANA_KEY]: value });
+      session.items.set(SESSION_KEY, JSON.stringify({ uid: 'ana-1', signedInAt: 1 }));
       const onCorruptStorage = jest.fn();
       const auth = open({ onCorruptStorage });
       await auth.ready();
 
-      expect(onCorruptStorage).toHaveBeenCalledTimes(1);
+      expect(onCorruptStorage).toHaveBeenCalledWith(expect.any(Error));
       expect(String(onCorruptStorage.mock.calls[0][0])).not.toContain('@');
+      expect(auth.currentUser()).toBeNull();
+      expect(await auth.hasAccount(ANA_KEY)).toBe(false);
+      await expect(auth.signInWithEmailAndPassword(ANA_KEY, 'whatever')).rejects.toMatchObject({
+        code: 'auth/user-not-found',
+      });
+      await auth.createAccount(ANA);
+      await expect(auth.signInWithEmailAndPassword(ANA.email, ANA.password)).resolves.toMatchObject(
+        {
+          uid: ANA.uid,
+        },
+      );
+    },
+  );
+
+  /** Ana and Bruno stored with real hashes, and beside them what cannot be kept. */
+  async function damagedAccounts() {
+    const auth = open();
+    await auth.createAccount(ANA);
+    await auth.createAccount(BRUNO);
+    const [ana, bruno] = await storedAccounts();
+    await putAccounts({
+      'carla@example.com': { ...bruno, uid: 'carla-3', email: 'carla@example.com', password: 'x' },
+      // A newer account given Bruno's uid, as two tabs could at once.
+      'bruno-copy@example.com': {
+        ...bruno,
+        email: 'bruno-copy@example.com',
+        createdAt: Number(bruno.createdAt) + 1,
+      },
+      'dora@example.com': { ...ana, uid: 'dora-4' },
+    });
+  }
+
+  it.each([
+    ['an account that survived', BRUNO.uid, BRUNO.uid],
+    ['an account that was left out', 'carla-3', null],
+  ])(
+    'keeps every readable account, the oldest holder of a uid, and a session of %s',
+    async (_case, sessionUid, signedIn) => {
+      await damagedAccounts();
+      session.items.set(SESSION_KEY, JSON.stringify({ uid: sessionUid, signedInAt: 1 }));
+      const onCorruptStorage = jest.fn();
+      const auth = open({ onCorruptStorage });
+      await auth.ready();
+
       expect(auth.currentUser()?.uid ?? null).toBe(signedIn);
       for (const { uid, email, password } of [ANA, BRUNO]) {
         await expect(auth.signInWithEmailAndPassword(email, password)).resolves.toMatchObject({
           uid,
         });
       }
-      expect(await auth.hasAccount('BRUNO@example.com')).toBe(true);
-      expect(await auth.hasAccount('other@example.com')).toBe(false);
-
-      // Written back without what was left out, so the next start reads it cleanly.
-      expect((await storedAccounts()).map((account) => account.uid)).toEqual([ANA.uid, BRUNO.uid]);
-      const reportedAgain = jest.fn();
-      await open({ onCorruptStorage: reportedAgain }).ready();
-      expect(reportedAgain).not.toHaveBeenCalled();
+      for (const email of ['carla@example.com', 'bruno-copy@example.com', 'dora@example.com']) {
+        expect(await auth.hasAccount(email)).toBe(false);
+      }
+      await expect(
+        auth.signInWithEmailAndPassword('bruno-copy@example.com', BRUNO.password),
+      ).rejects.toMatchObject({ code: 'auth/user-not-found' });
+      // Told once, however often the records are read, and without an e-mail.
+      expect(onCorruptStorage).toHaveBeenCalledTimes(1);
+      expect(String(onCorruptStorage.mock.calls[0][0])).not.toContain('@');
+      // Nothing is deleted: the records stay as they were for a look later.
+      expect(await records.getAll('accounts')).toHaveLength(5);
     },
   );
-
-  it('starts with the readable accounts when they cannot be written back', async () => {
-    const raw = await damagedList();
-    const items = new Map([[ACCOUNTS_KEY, raw]]);
-    const readOnly: KeyValueStorage = {
-      getItem: async (key) => items.get(key) ?? null,
-      setItem: () => Promise.reject(new Error('disk full')),
-      removeItem: async () => undefined,
-    };
-    const auth = open({ storage: readOnly, onCorruptStorage: jest.fn() });
-    await expect(auth.ready()).resolves.toBeUndefined();
-    expect(await auth.hasAccount(ANA.email)).toBe(true);
-    expect(items.get(ACCOUNTS_KEY)).toBe(raw);
-  });
 
   it.each([
     ['not JSON', 'ana-1', true],
@@ -323,7 +393,7 @@ describe('createEmbeddedAuth: corrupt storage', () => {
     ['for an account that does not exist', '{"uid":"nobody","signedInAt":1}', false],
   ])('starts signed out with a session %s', async (_case, raw, reported) => {
     await open().createAccount(ANA);
-    await AsyncStorage.setItem(SESSION_KEY, raw);
+    session.items.set(SESSION_KEY, raw);
     const onCorruptStorage = jest.fn();
     const auth = open({ onCorruptStorage });
     await auth.ready();
@@ -331,16 +401,29 @@ describe('createEmbeddedAuth: corrupt storage', () => {
     expect(onCorruptStorage).toHaveBeenCalledTimes(reported ? 1 : 0);
   });
 
-  it('starts empty when the storage cannot be read', async () => {
+  it('starts signed out when the storage cannot be read, and says so', async () => {
     const failing: KeyValueStorage = {
       getItem: () => Promise.reject(new Error('disk error')),
       setItem: () => Promise.resolve(),
       removeItem: () => Promise.resolve(),
     };
+    const unreadable: RecordStorage = {
+      ...records,
+      getAll: () => Promise.reject(new Error('records error')),
+    };
     const onCorruptStorage = jest.fn();
-    const auth = open({ storage: failing, onCorruptStorage });
+    const auth = open({ storage: failing, records: unreadable, onCorruptStorage });
     await expect(auth.ready()).resolves.toBeUndefined();
+    expect(auth.currentUser()).toBeNull();
     expect(onCorruptStorage).toHaveBeenCalledWith(new Error('disk error'));
+    expect(onCorruptStorage).toHaveBeenCalledWith(new Error('records error'));
+  });
+
+  it('refuses a new account, storing nothing, when the storage refuses the write', async () => {
+    records.storage.fail = true;
+    await expect(open().createAccount(ANA)).rejects.toThrow('disk full');
+    records.storage.fail = false;
+    expect(await storedAccounts()).toEqual([]);
   });
 });
 
@@ -391,5 +474,50 @@ describe('createEmbeddedAuth: repeated failures', () => {
       'auth/too-many-requests',
     );
     expect(await code(auth.signInWithEmailAndPassword(ANA.email, ANA.password))).toBe('signed in');
+  });
+});
+
+describe('readLegacyAccounts', () => {
+  const LEGACY_KEY = 'velorim.auth.accounts';
+
+  it('moves the readable accounts of the old list, one record each, and leaves the session', async () => {
+    const password = await hashPassword(ANA.password, 1_000);
+    const ana = { uid: ANA.uid, email: 'ana.souza@example.com', password, createdAt: 5 };
+    const legacy = createMemoryBulkStorage({
+      [LEGACY_KEY]: JSON.stringify({
+        version: 1,
+        accounts: [ana, { ...ana, uid: 'bruno-2', email: 'bruno@example.com', password: 'x' }],
+      }),
+      [SESSION_KEY]: JSON.stringify({ uid: ANA.uid, signedInAt: 1 }),
+    });
+
+    const move = await readLegacyAccounts(legacy);
+    expect(move.records).toEqual([['accounts', 'ana.souza@example.com', ana]]);
+    expect(move.keys).toEqual([LEGACY_KEY]);
+    expect(move.problems).toEqual([expect.any(Error)]);
+    expect(String(move.problems[0])).not.toContain('@');
+
+    // The moved record is one that the authentication reads.
+    await records.transact(['accounts'], (transaction) => {
+      for (const [store, key, value] of move.records) transaction.put(store, key, value);
+    });
+    session.items.set(SESSION_KEY, legacy.items.get(SESSION_KEY) ?? '');
+    const auth = open();
+    await auth.ready();
+    expect(auth.currentUser()).toEqual({ uid: ANA.uid, email: 'ana.souza@example.com' });
+    await expect(auth.signInWithEmailAndPassword(ANA.email, ANA.password)).resolves.toMatchObject({
+      uid: ANA.uid,
+    });
+  });
+
+  it.each([
+    ['no list', {}, { records: [], keys: [], problems: [] }],
+    [
+      'a text that is no account list',
+      { [LEGACY_KEY]: '{"version":1,' },
+      { records: [], keys: [], problems: [expect.any(Error)] },
+    ],
+  ])('moves nothing, and removes nothing, with %s', async (_case, items, move) => {
+    expect(await readLegacyAccounts(createMemoryBulkStorage(items))).toEqual(move);
   });
 });

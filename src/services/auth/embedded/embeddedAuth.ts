@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../../keyValue';
+import type { RecordStorage } from '../../records/types';
 import { canonicalEmail, isWellFormedEmail } from '../email';
 import {
   DEFAULT_PBKDF2_ITERATIONS,
@@ -25,12 +26,16 @@ import {
   type AuthUser,
 } from '../types';
 import {
+  ACCOUNTS_STORE,
   isValidUid,
+  leftOutError,
   parseSession,
-  readAccounts,
-  serializeAccounts,
+  readAccountRecord,
+  readAccountRecords,
   serializeSession,
+  type LeftOutAccount,
   type StoredAccount,
+  type StoredSession,
 } from './storedAccounts';
 
 export const DEFAULT_AUTH_STORAGE_KEY = 'velorim.auth';
@@ -42,8 +47,14 @@ export const FIRST_WAIT_MS = 30_000;
 export const LONGEST_WAIT_MS = 15 * 60_000;
 
 export interface EmbeddedAuthOptions {
+  /** Where the session is kept: this tab's own storage (the app's, on a phone). */
   storage: KeyValueStorage;
-  /** Prefix of the keys that hold the accounts and the session. */
+  /**
+   * Where the accounts are kept, one record per account. Every tab shares them, so an account
+   * is read afresh whenever it matters: another tab may have created or re-hashed it.
+   */
+  records: RecordStorage;
+  /** Prefix of the key that holds the session. */
   storageKey?: string;
   /** PBKDF2 iterations for new hashes; accounts hashed with fewer are re-hashed at sign-in. */
   iterations?: number;
@@ -54,8 +65,8 @@ export interface EmbeddedAuthOptions {
    */
   improvedEmailPrivacy?: boolean;
   /**
-   * Told when the stored accounts or session cannot be read. The readable accounts are kept
-   * (and written back without the unreadable ones); a session is kept only with its account.
+   * Told when a stored account or the session cannot be read, never with an e-mail. An
+   * unreadable account is left out and costs no other; a session is kept only with its account.
    */
   onCorruptStorage?: (error: Error) => void;
   /** Secure random source for salts; defaults to `crypto.getRandomValues`. */
@@ -73,7 +84,7 @@ export interface EmbeddedAuth extends Authentication {
   createAccount(account: NewAccount): Promise<void>;
   /** Whether an account has this e-mail (in any case); no password is checked. */
   hasAccount(email: string): Promise<boolean>;
-  /** Resolves once the stored accounts and session are loaded. Never rejects. */
+  /** Resolves once the stored session is restored. Never rejects. */
   ready(): Promise<void>;
   /** The e-mails to which a password reset was requested, oldest first. Nothing is sent. */
   sentPasswordResets(): string[];
@@ -100,11 +111,10 @@ function deliver(listener: Listener, user: AuthUser | null) {
   }
 }
 
-/** Authentication over local accounts in key-value storage, with persisted sessions. */
+/** Authentication over local accounts in record storage, with persisted sessions. */
 export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
-  const { storage, onCorruptStorage } = options;
+  const { storage, records, onCorruptStorage } = options;
   const storageKey = options.storageKey ?? DEFAULT_AUTH_STORAGE_KEY;
-  const accountsKey = `${storageKey}.accounts`;
   const sessionKey = `${storageKey}.session`;
   const iterations = options.iterations ?? DEFAULT_PBKDF2_ITERATIONS;
   if (!isValidIterationCount(iterations)) {
@@ -114,8 +124,6 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
   const privacy = options.improvedEmailPrivacy ?? false;
   const randomFill = options.randomFill ?? secureRandomFill;
 
-  // By canonical e-mail.
-  let accounts = new Map<string, StoredAccount>();
   let user: AuthUser | null = null;
   const subscriptions = new Set<Subscription>();
   const outbox: string[] = [];
@@ -143,39 +151,42 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
     onCorruptStorage?.(toError(error));
   };
 
-  async function readStored<T>(key: string, parse: (raw: string | null) => T, fallback: T) {
-    try {
-      return parse(await storage.getItem(key));
-    } catch (error) {
-      reportCorrupt(error);
-      return fallback;
-    }
+  // Keys of the unreadable records already told, so that each is told once.
+  const told = new Set<string>();
+  function tellLeftOut(leftOut: readonly LeftOutAccount[]) {
+    const fresh = leftOut.filter(({ key }) => !told.has(key));
+    if (fresh.length === 0) return;
+    for (const { key } of fresh) told.add(key);
+    reportCorrupt(leftOutError(fresh));
   }
 
-  async function readStoredAccounts(): Promise<StoredAccount[]> {
-    let raw: string | null;
-    try {
-      raw = await storage.getItem(accountsKey);
-    } catch (error) {
-      reportCorrupt(error);
-      return [];
-    }
-    const { accounts: readable, problem } = readAccounts(raw);
-    if (problem) {
-      reportCorrupt(problem);
-      try {
-        await storage.setItem(accountsKey, serializeAccounts(readable));
-      } catch {
-        // The unreadable text stays until the next change of the accounts writes the list.
-      }
-    }
-    return readable;
+  async function readAllAccounts(): Promise<StoredAccount[]> {
+    const { accounts, leftOut } = readAccountRecords(await records.getAll(ACCOUNTS_STORE));
+    tellLeftOut(leftOut);
+    return accounts;
+  }
+
+  /**
+   * The account of a canonical e-mail as stored now. All are read, so that a left-out account
+   * (one repeating an older one's uid) counts as none here as everywhere; they are few.
+   */
+  async function readAccountOf(key: string): Promise<StoredAccount | null> {
+    return (await readAllAccounts()).find((account) => account.email === key) ?? null;
   }
 
   const loading = (async () => {
-    const stored = await readStoredAccounts();
-    accounts = new Map(stored.map((account) => [account.email, account]));
-    const session = await readStored(sessionKey, parseSession, null);
+    let stored: StoredAccount[] = [];
+    try {
+      stored = await readAllAccounts();
+    } catch (error) {
+      reportCorrupt(error);
+    }
+    let session: StoredSession | null = null;
+    try {
+      session = parseSession(await storage.getItem(sessionKey));
+    } catch (error) {
+      reportCorrupt(error);
+    }
     const account = session && stored.find((candidate) => candidate.uid === session.uid);
     user = account ? { uid: account.uid, email: account.email } : null;
   })();
@@ -213,22 +224,20 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
       ? new AuthError(AUTH_INVALID_CREDENTIAL, 'The e-mail or the password is incorrect.')
       : new AuthError(AUTH_WRONG_PASSWORD, 'The password is incorrect.');
 
-  async function saveAccounts(next: Map<string, StoredAccount>) {
-    await storage.setItem(accountsKey, serializeAccounts(next.values()));
-    accounts = next;
-  }
-
   // Raises an old hash to the current count; the sign-in succeeds even if this cannot be saved.
   async function upgradeHash(account: StoredAccount, password: string) {
     if (account.password.iterations >= iterations) return;
     try {
       const rehashed = await hashPassword(password, iterations, randomFill);
-      await serial(async () => {
-        const current = accounts.get(account.email);
-        if (current?.uid !== account.uid || current.password.hash !== account.password.hash) return;
-        await saveAccounts(
-          new Map(accounts).set(account.email, { ...current, password: rehashed }),
+      await records.transact([ACCOUNTS_STORE], async (transaction) => {
+        const current = readAccountRecord(
+          account.email,
+          await transaction.get(ACCOUNTS_STORE, account.email),
         );
+        // Another tab may have changed the account since it was read.
+        if (current?.uid !== account.uid || current.password.hash !== account.password.hash) return;
+        const upgraded: StoredAccount = { ...current, password: rehashed };
+        transaction.put(ACCOUNTS_STORE, account.email, upgraded);
       });
     } catch {
       // The old hash stays valid; the next sign-in tries again.
@@ -244,7 +253,7 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
 
     async hasAccount(email) {
       await loading;
-      return typeof email === 'string' && accounts.has(canonicalEmail(email));
+      return typeof email === 'string' && (await readAccountOf(canonicalEmail(email))) !== null;
     },
 
     async createAccount({ uid, email, password }) {
@@ -262,21 +271,29 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
         );
       }
       const key = canonicalEmail(email);
-      const inUse = () => {
-        if (accounts.has(key)) {
-          throw new AuthError(AUTH_EMAIL_ALREADY_IN_USE, 'The e-mail is already in use.');
-        }
-        if ([...accounts.values()].some((account) => account.uid === uid)) {
+      const emailInUse = () =>
+        new AuthError(AUTH_EMAIL_ALREADY_IN_USE, 'The e-mail is already in use.');
+      const refuseInUse = (accounts: readonly StoredAccount[]) => {
+        if (accounts.some((account) => account.email === key)) throw emailInUse();
+        if (accounts.some((account) => account.uid === uid)) {
           throw new AuthError(AUTH_UID_ALREADY_EXISTS, 'The uid is already in use.');
         }
       };
       await loading;
-      inUse();
+      // Before the slow hash, so that a refusal is quick.
+      refuseInUse(await readAllAccounts());
       const hashed = await hashPassword(password, iterations, randomFill);
+      // One creation at a time in this tab; the e-mail is checked again inside the transaction,
+      // where no other tab can take it in between.
       await serial(async () => {
-        inUse();
+        refuseInUse(await readAllAccounts());
         const account: StoredAccount = { uid, email: key, password: hashed, createdAt: clock() };
-        await saveAccounts(new Map(accounts).set(key, account));
+        await records.transact([ACCOUNTS_STORE], async (transaction) => {
+          if (readAccountRecord(key, await transaction.get(ACCOUNTS_STORE, key))) {
+            throw emailInUse();
+          }
+          transaction.put(ACCOUNTS_STORE, key, account);
+        });
       });
     },
 
@@ -288,7 +305,7 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
       await loading;
       const key = canonicalEmail(email);
       refuseWhileWaiting(key);
-      const account = accounts.get(key);
+      const account = await readAccountOf(key);
       if (!account) {
         // As slow as a real check, so timing does not tell which e-mails have accounts.
         await spendVerification(password, iterations);
@@ -323,7 +340,7 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
     async sendPasswordResetEmail(email) {
       checkEmail(email);
       await loading;
-      const account = accounts.get(canonicalEmail(email));
+      const account = await readAccountOf(canonicalEmail(email));
       if (account) outbox.push(account.email);
       else if (!privacy) throw unknownAccount();
     },

@@ -1,6 +1,12 @@
 import { canonicalEmail, isWellFormedEmail } from '../email';
 import { isPasswordHash, type PasswordHash } from '../passwordHash';
 import { isRecord } from '../../../domain/isRecord';
+import type { LegacyKeyValueStorage, LegacyMove } from '../../records/legacyMove';
+
+/** The record store of the accounts, one record per account keyed by canonical e-mail. */
+export const ACCOUNTS_STORE = 'accounts';
+/** Where an older version kept every account in one list. */
+export const LEGACY_ACCOUNTS_KEY = 'velorim.auth.accounts';
 
 export interface StoredAccount {
   readonly uid: string;
@@ -30,7 +36,8 @@ export function isValidUid(uid: unknown): uid is string {
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-function readAccount(value: unknown): StoredAccount | null {
+/** One stored account, or null when it is malformed. */
+export function readAccount(value: unknown): StoredAccount | null {
   if (
     !isRecord(value) ||
     !isValidUid(value.uid) ||
@@ -55,15 +62,17 @@ export interface ReadAccounts {
   readonly accounts: StoredAccount[];
   /** What was left out and why, or null when the stored text was sound. */
   readonly problem: Error | null;
+  /** Whether the text was an account list at all. */
+  readonly list: boolean;
 }
 
 /**
- * Reads the stored account list one account at a time: a malformed account, or one that
- * repeats the e-mail or uid of an earlier one, is left out, so one bad entry costs no other
+ * Reads the account list of an older version one account at a time: a malformed account, or one
+ * that repeats the e-mail or uid of an earlier one, is left out, so one bad entry costs no other
  * account. A text that is no account list at all gives none.
  */
 export function readAccounts(raw: string | null): ReadAccounts {
-  if (raw === null) return { accounts: [], problem: null };
+  if (raw === null) return { accounts: [], problem: null, list: false };
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -71,7 +80,11 @@ export function readAccounts(raw: string | null): ReadAccounts {
     parsed = undefined;
   }
   if (!isRecord(parsed) || parsed.version !== ACCOUNTS_VERSION || !Array.isArray(parsed.accounts)) {
-    return { accounts: [], problem: new Error('The stored account list is malformed.') };
+    return {
+      accounts: [],
+      problem: new Error('The stored account list is malformed.'),
+      list: false,
+    };
   }
   const accounts: StoredAccount[] = [];
   const emails = new Set<string>();
@@ -90,7 +103,8 @@ export function readAccounts(raw: string | null): ReadAccounts {
       accounts.push(account);
     }
   });
-  if (malformed.length === 0 && repeated.length === 0) return { accounts, problem: null };
+  if (malformed.length === 0 && repeated.length === 0)
+    return { accounts, problem: null, list: true };
   // Positions only: the e-mails stay out of the crash log.
   const parts = [
     malformed.length > 0 ? `malformed at ${malformed.join(', ')}` : null,
@@ -99,11 +113,78 @@ export function readAccounts(raw: string | null): ReadAccounts {
   return {
     accounts,
     problem: new Error(`Stored accounts left out (${parts.join('; ')}).`),
+    list: true,
   };
 }
 
-export function serializeAccounts(accounts: Iterable<StoredAccount>): string {
-  return JSON.stringify({ version: ACCOUNTS_VERSION, accounts: [...accounts] });
+/** The account record under `key`, or null when it is malformed or filed under another e-mail. */
+export function readAccountRecord(key: string, value: unknown): StoredAccount | null {
+  const account = readAccount(value);
+  return account?.email === key ? account : null;
+}
+
+/** An account record that is left out, by key; the key is an e-mail and stays in memory. */
+export interface LeftOutAccount {
+  readonly key: string;
+  readonly why: 'malformed' | 'repeated';
+}
+
+/**
+ * Reads the account records one by one: a malformed one, or one that repeats the uid of an
+ * older account, is left out, so that it costs no other account.
+ */
+export function readAccountRecords(entries: readonly (readonly [string, unknown])[]): {
+  accounts: StoredAccount[];
+  leftOut: LeftOutAccount[];
+} {
+  const readable: StoredAccount[] = [];
+  const leftOut: LeftOutAccount[] = [];
+  for (const [key, value] of entries) {
+    const account = readAccountRecord(key, value);
+    if (account) readable.push(account);
+    else leftOut.push({ key, why: 'malformed' });
+  }
+  // The older account keeps a uid that two tabs gave away at once.
+  const byAge = [...readable].sort(
+    (a, b) => a.createdAt - b.createdAt || (a.email < b.email ? -1 : 1),
+  );
+  const uids = new Set<string>();
+  const accounts: StoredAccount[] = [];
+  for (const account of byAge) {
+    if (uids.has(account.uid)) {
+      leftOut.push({ key: account.email, why: 'repeated' });
+    } else {
+      uids.add(account.uid);
+      accounts.push(account);
+    }
+  }
+  return { accounts, leftOut };
+}
+
+/** What the crash log is told about left-out accounts: counts only, never an e-mail. */
+export function leftOutError(leftOut: readonly LeftOutAccount[]): Error {
+  const count = (why: LeftOutAccount['why']) => leftOut.filter((entry) => entry.why === why).length;
+  const parts = [
+    count('malformed') > 0 ? `${count('malformed')} malformed` : null,
+    count('repeated') > 0 ? `${count('repeated')} repeating the uid of another` : null,
+  ].filter((part) => part !== null);
+  return new Error(`Stored accounts left out (${parts.join('; ')}).`);
+}
+
+/**
+ * The accounts that an older version kept in one list, as records. The list's key goes once its
+ * accounts are moved; what could not be read of it is reported without e-mails. A text that is
+ * no account list at all stays where it is.
+ */
+export async function readLegacyAccounts(storage: LegacyKeyValueStorage): Promise<LegacyMove> {
+  const raw = await storage.getItem(LEGACY_ACCOUNTS_KEY);
+  if (raw === null) return { records: [], keys: [], problems: [] };
+  const { accounts, problem, list } = readAccounts(raw);
+  return {
+    records: accounts.map((account) => [ACCOUNTS_STORE, account.email, account] as const),
+    keys: list ? [LEGACY_ACCOUNTS_KEY] : [],
+    problems: problem ? [problem] : [],
+  };
 }
 
 /** Reads the stored session; throws on anything malformed. */

@@ -1,23 +1,36 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import 'fake-indexeddb/auto';
+import { openIndexedDbRecords } from '../../records/indexedDbRecords';
+import type { RecordStorage } from '../../records/types';
+import { createMemoryRecords } from '../../../../test-support/memoryStorage';
 import { describeDocumentDatabaseContract, type DatabaseHarness } from '../databaseContract';
 import { createEmbeddedDatabase } from './index';
 
-const harness = (label: string, withStorage: boolean) => async (): Promise<DatabaseHarness> => {
-  await AsyncStorage.clear();
-  const db = createEmbeddedDatabase({
-    online: true,
-    serverLatencyMs: 1,
-    storage: withStorage ? AsyncStorage : undefined,
-    storageKey: label,
-  });
-  await db.ready();
-  return {
-    db,
-    seed: (path, data) => db.server.set(path, data),
-    setOnline: async (online) => db.setOnline(online),
-    close: () => db.close(),
+let opened = 0;
+const harness =
+  (records: () => Promise<RecordStorage | undefined>) => async (): Promise<DatabaseHarness> => {
+    const db = createEmbeddedDatabase({
+      online: true,
+      serverLatencyMs: 1,
+      records: await records(),
+    });
+    await db.ready();
+    return {
+      db,
+      seed: (path, data) => db.server.set(path, data),
+      setOnline: async (online) => db.setOnline(online),
+      close: () => db.close(),
+    };
   };
-};
 
-describeDocumentDatabaseContract('embedded, in memory', harness('memory', false));
-describeDocumentDatabaseContract('embedded, over key-value storage', harness('stored', true));
+describeDocumentDatabaseContract(
+  'embedded, in memory',
+  harness(async () => undefined),
+);
+describeDocumentDatabaseContract(
+  'embedded, over key-value records',
+  harness(async () => createMemoryRecords()),
+);
+describeDocumentDatabaseContract(
+  'embedded, over IndexedDB',
+  harness(() => openIndexedDbRecords(`contract-${(opened += 1)}`)),
+);

@@ -17,7 +17,12 @@ import type { ConnectivityWatch } from './browserConnectivity';
 import { DocumentStore, type Overlay } from './documentStore';
 import { EmbeddedDatabaseError, invalidArgument } from './errors';
 import { compareValues } from './ordering';
-import { StatePersistence, type LoadedState, type StoredWrite } from './persistence';
+import {
+  StatePersistence,
+  type LoadedState,
+  type StoredWrite,
+  type UnreadableRecordsError,
+} from './persistence';
 import { compileQuery, type CompiledQuery, type DocRecord } from './query';
 import { EmbeddedCollectionReference, EmbeddedDocumentReference } from './references';
 import {
@@ -47,7 +52,8 @@ import {
   type ValueMap,
 } from './values';
 
-const DEFAULT_STORAGE_KEY = 'velorim.database';
+/** How long a write that the storage refused waits before the server tries it again. */
+export const STORAGE_RETRY_MS = 3000;
 /** Triggers whose writes start triggers again give up past this depth instead of looping. */
 const MAX_TRIGGER_DEPTH = 32;
 
@@ -243,6 +249,7 @@ export class EmbeddedEngine implements EmbeddedDatabase {
 
   private readonly reportTriggerError: (error: unknown, event: WriteEvent) => void;
   private readonly reportObserverError: (error: unknown) => void;
+  private readonly reportStorageError: (error: unknown) => void;
 
   constructor(private readonly options: EmbeddedDatabaseOptions = {}) {
     this.latency = checkLatency(options.serverLatencyMs ?? 0);
@@ -251,17 +258,17 @@ export class EmbeddedEngine implements EmbeddedDatabase {
     this.watch =
       options.online === undefined ? watchConnectivity((online) => this.setOnline(online)) : null;
     this.online = options.online ?? this.watch?.online ?? true;
-    this.persistence = options.storage
+    this.reportStorageError = options.onStorageError ?? warn('saving to storage failed');
+    this.persistence = options.records
       ? new StatePersistence(
-          options.storage,
-          options.storageKey ?? DEFAULT_STORAGE_KEY,
+          options.records,
           options.memoryOnlyPendingWrites === true,
           {
             document: (path) => this.store.get(path)?.data,
-            documents: () => this.storedEntries(),
-            writes: () => this.pending,
+            serverChanged: (path, data) => this.showServerCopy(path, data),
           },
-          options.onStorageError ?? warn('saving to storage failed'),
+          this.reportStorageError,
+          options.peers ?? null,
         )
       : null;
     if (this.persistence) {
@@ -477,6 +484,7 @@ export class EmbeddedEngine implements EmbeddedDatabase {
     }
     await this.loading;
     await this.persistence?.flush();
+    this.persistence?.close();
   };
 
   // Loading.
@@ -486,27 +494,24 @@ export class EmbeddedEngine implements EmbeddedDatabase {
     try {
       state = await persistence.load();
     } catch (error) {
-      // A storage that breaks its own contract: start empty all the same.
-      state = { documents: new Map(), writes: [], documentsProblem: error };
+      // A storage that cannot be read at all: start empty all the same.
+      state = { documents: new Map(), writes: [], problems: [error as UnreadableRecordsError] };
     }
-    const problem = state.documentsProblem ?? state.writesProblem;
-    if (problem !== undefined) {
+    for (const problem of state.problems) {
       try {
         this.options.onCorruptStorage?.(problem);
       } catch (error) {
         warn('onCorruptStorage threw')(error);
       }
     }
-    // Unreadable documents: start empty, without the writes that were meant for them either.
-    if (state.documentsProblem === undefined) {
-      for (const [path, data] of state.documents) {
-        this.store.set({ path, ref: new EmbeddedDocumentReference(path), data });
-      }
-      for (const stored of state.writes) {
-        const ref = new EmbeddedDocumentReference(stored.path);
-        this.addPending(this.makeWrite(stored.id, ref, stored.data, settlement()));
-        this.nextWriteId = Math.max(this.nextWriteId, stored.id + 1);
-      }
+    // What could be read is kept: each record stands on its own.
+    for (const [path, data] of state.documents) {
+      this.store.set({ path, ref: new EmbeddedDocumentReference(path), data });
+    }
+    for (const stored of state.writes) {
+      const ref = new EmbeddedDocumentReference(stored.path);
+      this.addPending(this.makeWrite(stored.id, ref, stored.data, settlement()));
+      this.nextWriteId = Math.max(this.nextWriteId, stored.id + 1);
     }
     this.startedEmpty = this.store.size === 0;
     this.finishLoading();
@@ -521,10 +526,6 @@ export class EmbeddedEngine implements EmbeddedDatabase {
   private whenLoaded(run: () => void): void {
     if (this.loaded) run();
     else this.afterLoad.push(run);
-  }
-
-  private *storedEntries(): IterableIterator<readonly [string, ValueMap]> {
-    for (const doc of this.store.all()) yield [doc.path, doc.data];
   }
 
   // The client's view.
@@ -604,7 +605,7 @@ export class EmbeddedEngine implements EmbeddedDatabase {
   private applyLocally(write: PendingWrite): void {
     if (this.closed) return;
     this.addPending(write);
-    this.persistence?.writesChanged();
+    this.persistence?.writeAdded(write);
     this.changed(write.path);
     if (this.online) void this.flush();
   }
@@ -620,7 +621,10 @@ export class EmbeddedEngine implements EmbeddedDatabase {
       while (generation === this.generation && this.pending.length > 0) {
         await this.delay(this.latency);
         if (generation !== this.generation) break;
-        this.commitOldest();
+        // A write the storage refused stays first in the queue, and is tried again later.
+        if (!(await this.commitOldest())) {
+          await this.delay(this.options.storageRetryMs ?? STORAGE_RETRY_MS);
+        }
       }
       // In the same task as the last check, so a write made after it starts a new run.
       if (this.flushRun === run) this.flushRun = null;
@@ -628,35 +632,60 @@ export class EmbeddedEngine implements EmbeddedDatabase {
     return run.promise;
   }
 
-  private commitOldest(): void {
-    const write = this.pending.shift();
-    if (!write) return;
+  /**
+   * The server takes the oldest pending write. A server keeps what it acknowledges: the write
+   * leaves the queue once the server's copy is stored, so a client that forgets its own copy
+   * on that word can never lose the document. False when the storage refused it.
+   */
+  private async commitOldest(): Promise<boolean> {
+    const write = this.pending[0];
+    if (!write) return true;
+    const time = EmbeddedTimestamp.fromDate(this.serverNow());
+    const data = fillServerTimestamps(write.data, time);
+    let newest = true;
+    if (this.persistence) {
+      try {
+        newest = await this.persistence.commit(write, data);
+      } catch (error) {
+        this.reportStorageError(error);
+        return false;
+      }
+    }
+    this.pending.shift();
     if (this.pendingByPath.get(write.path) === write) {
       this.pendingByPath.delete(write.path);
       deleteIn(this.pendingOverlay, write.path);
     }
-    const time = EmbeddedTimestamp.fromDate(this.serverNow());
-    this.writeToServer(write.record.ref, fillServerTimestamps(write.data, time), 0);
-    this.persistence?.writesChanged();
-    // A server keeps what it acknowledges: the write settles once the server's copy is stored,
-    // so a client that forgets its own copy on that word can never lose the document.
-    if (this.persistence) void this.persistence.flush().then(write.resolve);
-    else write.resolve();
+    // Another tab that stored the document after this one has the server's copy.
+    const before = newest ? this.showServerCopy(write.path, data, write.record.ref) : undefined;
+    if (!newest) this.changed(write.path);
+    this.startTriggers(write.record.ref, before?.data ?? null, data, 0);
+    write.resolve();
+    return true;
   }
 
   /** Stores a document on the server, tells the client's view, and starts the triggers. */
   private writeToServer(ref: EmbeddedDocumentReference, data: ValueMap, depth: number): void {
-    const record: DocRecord = { path: ref.path, ref, data };
-    const before = this.store.set(record);
-    if (this.online) {
-      deleteIn(this.staleOverlay, ref.path);
-    } else if (!hasIn(this.staleOverlay, ref.path)) {
-      // Offline, this client cannot learn of the change: it keeps seeing what it saw.
-      setIn(this.staleOverlay, ref.path, before ?? null);
-    }
+    const before = this.showServerCopy(ref.path, data, ref);
     this.persistence?.documentChanged(ref.path);
-    this.changed(ref.path);
     this.startTriggers(ref, before?.data ?? null, data, depth);
+  }
+
+  /** Takes a copy of a document as the server's, and tells the client's view. */
+  private showServerCopy(
+    path: string,
+    data: ValueMap,
+    ref: EmbeddedDocumentReference = new EmbeddedDocumentReference(path),
+  ): DocRecord | undefined {
+    const before = this.store.set({ path, ref, data });
+    if (this.online) {
+      deleteIn(this.staleOverlay, path);
+    } else if (!hasIn(this.staleOverlay, path)) {
+      // Offline, this client cannot learn of the change: it keeps seeing what it saw.
+      setIn(this.staleOverlay, path, before ?? null);
+    }
+    this.changed(path);
+    return before;
   }
 
   /** After the connection comes back: the queue goes first, then the server answers queries. */

@@ -1,6 +1,11 @@
+import 'fake-indexeddb/auto';
+import { openIndexedDbRecords } from '../../records/indexedDbRecords';
+import type { RecordStorage } from '../../records/types';
+import { createMemoryRecords } from '../../../../test-support/memoryStorage';
+import { createPeerHub } from '../../../../test-support/peerHub';
 import { createDeviceDisk, openDisk } from '../../../../test-support/restartableApp';
-import { createMemoryStorage as memoryStorage } from '../../../../test-support/memoryStorage';
-import { pause as settle } from '../../../../test-support/wait';
+import { createKeyValueRecords } from '../../records/keyValueRecords';
+import { eventually, pause as settle } from '../../../../test-support/wait';
 import {
   createEmbeddedDatabase,
   EmbeddedDocumentReference,
@@ -9,31 +14,64 @@ import {
   type EmbeddedDatabase,
   type EmbeddedDatabaseOptions,
 } from './index';
+import { UnreadableRecordsError } from './persistence';
 
 const SERVER_TIME = new Date('2026-12-23T12:00:00.000Z');
-type Storage = ReturnType<typeof memoryStorage>;
-const open = async (storage: Storage, options: EmbeddedDatabaseOptions = {}) => {
-  const db = createEmbeddedDatabase({ storage, online: false, now: () => SERVER_TIME, ...options });
+const open = async (records: RecordStorage, options: EmbeddedDatabaseOptions = {}) => {
+  const db = createEmbeddedDatabase({ records, online: false, now: () => SERVER_TIME, ...options });
   await db.ready();
   return db;
 };
 const points = { collection: 'points' };
+let databases = 0;
+const STORAGES: [string, () => Promise<RecordStorage>][] = [
+  ['IndexedDB', () => openIndexedDbRecords(`persistence-${(databases += 1)}`)],
+  ['key-value storage', async () => createMemoryRecords()],
+];
 
-describe('persistence', () => {
+/** Records that count the records each transaction writes. */
+function counting(records: RecordStorage) {
+  const written: string[][] = [];
+  const wrapped: RecordStorage = {
+    ...records,
+    transact: (stores, work) =>
+      records.transact(stores, (transaction) => {
+        const keys: string[] = [];
+        written.push(keys);
+        return work({
+          ...transaction,
+          get: transaction.get,
+          put: (store, key, value) => {
+            keys.push(`${store}:${key}`);
+            transaction.put(store, key, value);
+          },
+          delete: (store, key) => {
+            keys.push(`-${store}:${key}`);
+            transaction.delete(store, key);
+          },
+        });
+      }),
+  };
+  return { records: wrapped, written };
+}
+
+describe.each(STORAGES)('persistence in %s', (_name, openRecords) => {
   it('keeps documents and offline writes across a reload, and sends the writes when online', async () => {
-    const storage = memoryStorage();
-    const first = await open(storage);
+    const records = await openRecords();
+    const first = await open(records);
     expect(first.isEmpty()).toBe(true);
     await first.server.set('points/p0', { n: 0 });
     void first.setDoc(first.doc('points/p1'), { n: 1, at: first.serverTimestamp() });
+    void first.setDoc(first.doc('points/p2'), { n: 2 });
     await first.close();
 
-    const second = await open(storage);
+    const second = await open(records);
     expect(second.isEmpty()).toBe(false);
     const local = await second.getDocs(points);
     expect(local.docs.map((doc) => [doc.id, doc.data(), doc.metadata.hasPendingWrites])).toEqual([
       ['p0', { n: 0 }, false],
       ['p1', { n: 1, at: null }, true],
+      ['p2', { n: 2 }, true],
     ]);
     const after: unknown[] = [];
     second.onWrite('points/{id}', (event) => {
@@ -42,16 +80,18 @@ describe('persistence', () => {
     second.setOnline(true);
     await second.waitForPendingWrites();
     await second.idle();
-    expect(after).toEqual([{ n: 1, at: EmbeddedTimestamp.fromDate(SERVER_TIME) }]);
+    expect(after).toEqual([{ n: 1, at: EmbeddedTimestamp.fromDate(SERVER_TIME) }, { n: 2 }]);
     await second.close();
 
-    const third = await open(storage);
+    expect(await records.getAll('pendingWrites')).toEqual([]);
+    const third = await open(records);
     const server = await third.getDocs(points);
-    expect([server.metadata.hasPendingWrites, server.size]).toEqual([false, 2]);
+    expect([server.metadata.hasPendingWrites, server.size]).toEqual([false, 3]);
+    await third.close();
   });
 
   it('gives back every kind of value as it was stored', async () => {
-    const storage = memoryStorage();
+    const records = await openRecords();
     const data = {
       text: 'Ana "quoted" \u2028',
       numbers: [0, -0, 1.5, NaN, Infinity, -Infinity],
@@ -61,51 +101,91 @@ describe('persistence', () => {
       employee: new EmbeddedDocumentReference('employees/e1'),
       nested: { list: [{ deep: { a: 'x' } }], 'odd key.with dots': 1, '["a", 1]': 2 },
     };
-    const first = await open(storage);
+    const first = await open(records);
     await first.server.set('things/t1', data);
     await first.close();
-    const back = (await (await open(storage)).getDoc(first.doc('things/t1'))).data();
+    const second = await open(records);
+    const back = (await second.getDoc(first.doc('things/t1'))).data();
     expect(back).toEqual(data);
     expect(Object.is((back?.numbers as number[])[1], -0)).toBe(true);
+    await second.close();
   });
 
-  it('batches a burst of writes into few saves and loses none', async () => {
-    const storage = memoryStorage();
-    const db = await open(storage, { online: true });
-    storage.saves = 0;
+  it('stores only what changed: one write touches its own records, whatever else is stored', async () => {
+    const { records, written } = counting(await openRecords());
+    const db = await open(records, { online: true });
     await Promise.all(
-      Array.from({ length: 100 }, (_, index) => db.server.set(`points/p${index}`, { index })),
+      Array.from({ length: 200 }, (_, index) => db.server.set(`points/p${index}`, { index })),
     );
-    for (let index = 100; index < 110; index += 1)
-      await db.server.set(`points/p${index}`, { index });
+    await db.getDocs(points, { source: 'server' });
+    written.length = 0;
+    await db.setDoc(db.doc('points/new'), { index: -1 });
+    await db.server.set('points/p7', { index: 70 });
     await db.close();
-    expect(storage.saves).toBeLessThan(30);
-    expect((await (await open(storage)).getDocs(points)).size).toBe(110);
+    const keys = written.flat();
+    expect(keys.filter((key) => key.startsWith('documents:')).sort()).toEqual([
+      'documents:points/new',
+      'documents:points/p7',
+    ]);
+    expect(keys.filter((key) => key.includes('pendingWrites'))).toHaveLength(2);
+    const again = await open(records);
+    expect((await again.getDocs(points)).size).toBe(201);
+    await again.close();
   });
+});
 
-  it('tells of a failed save and saves it with the next change', async () => {
-    const storage = memoryStorage();
+describe('a storage that refuses', () => {
+  it('tells of a failed save of the server and saves it with the next change', async () => {
+    const records = createMemoryRecords();
     const failures: unknown[] = [];
-    const db = await open(storage, { onStorageError: (error) => failures.push(error) });
-    storage.fail = true;
+    const db = await open(records, { onStorageError: (error) => failures.push(error) });
+    records.storage.fail = true;
     await db.server.set('points/p1', { n: 1 });
     await settle();
-    storage.fail = false;
+    records.storage.fail = false;
     await db.server.set('points/p2', { n: 2 });
     await db.close();
     expect(failures).toEqual([new Error('disk full')]);
-    expect((await (await open(storage)).getDocs(points)).size).toBe(2);
+    expect((await (await open(records)).getDocs(points)).size).toBe(2);
+  });
+
+  it('keeps a write pending, unacknowledged, until the server can store it', async () => {
+    const records = createMemoryRecords();
+    const failures: unknown[] = [];
+    const db = await open(records, {
+      online: true,
+      storageRetryMs: 20,
+      onStorageError: (error) => failures.push(error),
+    });
+    records.storage.fail = true;
+    let acknowledged = false;
+    const write = db.setDoc(db.doc('points/p1'), { n: 1 }).then(() => (acknowledged = true));
+    await eventually(() => failures.length >= 2);
+    const seen = await db.getDoc(db.doc('points/p1'), { source: 'cache' });
+    expect([acknowledged, seen.metadata.hasPendingWrites]).toEqual([false, true]);
+    expect(await db.server.get('points/p1')).toBeNull();
+
+    records.storage.fail = false;
+    await write;
+    expect((await db.server.get('points/p1'))?.data).toEqual({ n: 1 });
+    await db.close();
+    const again = await open(records);
+    expect((await again.server.get('points/p1'))?.data).toEqual({ n: 1 });
+    expect(await records.getAll('pendingWrites')).toEqual([]);
   });
 
   it('keeps memory-only pending writes out of storage: a reload loses them', async () => {
-    const storage = memoryStorage();
-    const first = await open(storage, { memoryOnlyPendingWrites: true });
+    const records = createMemoryRecords();
+    await records.transact(['pendingWrites'], (transaction) =>
+      transaction.put('pendingWrites', 'old', { path: 'points/p9', data: { n: 9 } }),
+    );
+    const first = await open(records, { memoryOnlyPendingWrites: true });
     await first.server.set('points/p0', { n: 0 });
     void first.setDoc(first.doc('points/p1'), { n: 1 });
     await first.close();
-    expect([...storage.items.keys()].some((key) => key.includes('pending'))).toBe(false);
+    expect(await records.getAll('pendingWrites')).toEqual([]);
 
-    const second = await open(storage, { memoryOnlyPendingWrites: true });
+    const second = await open(records, { memoryOnlyPendingWrites: true });
     expect((await second.getDocs(points)).docs.map((doc) => doc.id)).toEqual(['p0']);
   });
 });
@@ -128,13 +208,16 @@ describe('a server that keeps what it answers', () => {
   ])('still has %s after a kill', async (_name, act) => {
     const disk = createDeviceDisk();
     const handle = openDisk(disk, () => 5);
-    const db = createEmbeddedDatabase({ storage: handle, online: true });
+    const db = createEmbeddedDatabase({ records: createKeyValueRecords(handle), online: true });
     await db.ready();
     await act(db);
     handle.kill();
     await db.close();
 
-    const again = createEmbeddedDatabase({ storage: openDisk(disk), online: true });
+    const again = createEmbeddedDatabase({
+      records: createKeyValueRecords(openDisk(disk)),
+      online: true,
+    });
     await again.ready();
     expect((await again.server.get('points/p1'))?.data).toEqual({ n: 1 });
     await again.close();
@@ -154,54 +237,122 @@ describe('a server that keeps what it answers', () => {
   });
 });
 
-describe('unreadable stored state', () => {
-  const documentsKey = 'velorim.database:documents';
-  const writesKey = 'velorim.database:pendingWrites';
-  const valid = JSON.stringify({ version: 1, documents: { 'points/p1': { n: 1 } } });
+describe('unreadable stored records', () => {
+  const good = { version: 1, data: { n: 1 } };
 
-  it.each<[string, Record<string, string>]>([
-    ['documents that are not JSON', { [documentsKey]: '{"version":1,' }],
-    ['documents of another format', { [documentsKey]: '{"version":9,"documents":{}}' }],
-    [
-      'a value of an unknown kind',
-      { [documentsKey]: '{"version":1,"documents":{"points/p1":{"n":["x",1]}}}' },
-    ],
-    [
-      'a malformed time stamp',
-      { [documentsKey]: '{"version":1,"documents":{"points/p1":{"at":["t",1,-5]}}}' },
-    ],
-    [
-      'a path that names no document',
-      { [documentsKey]: '{"version":1,"documents":{"points":{}}}' },
-    ],
-    [
-      'a reserved field name',
-      { [documentsKey]: '{"version":1,"documents":{"points/p1":{"__proto__":{}}}}' },
-    ],
-  ])('starts empty on %s and says so', async (_name, items) => {
-    const problems: unknown[] = [];
-    const db = await open(memoryStorage({ ...items, [writesKey]: '{"version":1,"writes":[]}' }), {
-      online: true,
-      onCorruptStorage: (error) => problems.push(error),
+  it.each<[string, string, unknown]>([
+    ['a document of another format', 'points/p2', { data: { n: 2 } }],
+    ['a value of an unknown kind', 'points/p2', { version: 1, data: { n: ['x', 1] } }],
+    ['a malformed time stamp', 'points/p2', { version: 1, data: { at: ['t', 1, -5] } }],
+    ['a path that names no document', 'points', { version: 1, data: {} }],
+    ['a reserved field name', 'points/p2', { version: 1, data: { __proto__x__: 1, __a__: 1 } }],
+    ['a text the phone could not parse', 'points/p2', { unreadable: true }],
+  ])('leaves out %s, keeps the rest, and says so', async (_name, path, value) => {
+    const records = createMemoryRecords();
+    await records.transact(['documents', 'pendingWrites'], (transaction) => {
+      transaction.put('documents', 'points/p1', good);
+      transaction.put('documents', path, value);
+      transaction.put('pendingWrites', 'w1', { path: 'points/p3', data: { n: 3 } });
     });
-    expect([db.isEmpty(), problems.length, (await db.getDocs(points)).size]).toEqual([true, 1, 0]);
-    await db.server.set('points/p2', { n: 2 });
-    expect((await db.getDocs(points)).size).toBe(1);
+    const problems: unknown[] = [];
+    const db = await open(records, { onCorruptStorage: (error) => problems.push(error) });
+    expect(problems).toEqual([expect.any(UnreadableRecordsError)]);
+    expect((problems[0] as UnreadableRecordsError).part).toBe('documents');
+    expect((await db.getDocs(points)).docs.map((doc) => doc.id)).toEqual(['p1', 'p3']);
+    await db.close();
   });
 
-  it('starts empty when the storage cannot be read', async () => {
+  it('leaves out an unreadable pending write and sends the others', async () => {
+    const records = createMemoryRecords();
+    await records.transact(['pendingWrites'], (transaction) => {
+      transaction.put('pendingWrites', 'w1', { path: 'points/p1', data: { n: 1 } });
+      transaction.put('pendingWrites', 'w2', { path: 'points', data: {} });
+      transaction.put('pendingWrites', 'w3', { path: 'points/p3', data: { n: ['x'] } });
+    });
+    const problems: UnreadableRecordsError[] = [];
+    const db = await open(records, {
+      online: true,
+      onCorruptStorage: (error) => problems.push(error as UnreadableRecordsError),
+    });
+    await db.waitForPendingWrites();
+    expect(problems.map((problem) => [problem.part, problem.keys])).toEqual([
+      ['pendingWrites', ['w2', 'w3']],
+    ]);
+    expect((await db.server.get('points/p1'))?.data).toEqual({ n: 1 });
+    await db.close();
+  });
+
+  it('starts empty when the storage cannot be read at all', async () => {
+    const records = createMemoryRecords();
     const problems: unknown[] = [];
-    const storage = memoryStorage();
-    storage.getItem = () => Promise.reject(new Error('locked'));
-    const db = await open(storage, { onCorruptStorage: (error) => problems.push(error) });
+    const broken: RecordStorage = { ...records, getAll: () => Promise.reject(new Error('locked')) };
+    const db = await open(broken, { onCorruptStorage: (error) => problems.push(error) });
     expect([db.isEmpty(), problems]).toEqual([true, [new Error('locked')]]);
   });
+});
 
-  it('keeps the documents when only the pending writes are unreadable', async () => {
-    const problems: unknown[] = [];
-    const db = await open(memoryStorage({ [documentsKey]: valid, [writesKey]: '[' }), {
-      onCorruptStorage: (error) => problems.push(error),
+describe('tabs that share the storage', () => {
+  async function twoTabs() {
+    const records = await openIndexedDbRecords(`tabs-${(databases += 1)}`);
+    const hub = createPeerHub();
+    const tab = () => open(records, { online: true, peers: hub.channel() });
+    return { records, hub, tab, first: await tab(), second: await tab() };
+  }
+
+  it("shows one tab's writes in the other's live queries, and loses none of either", async () => {
+    const { first, second, tab } = await twoTabs();
+    const seen: string[][] = [];
+    const stop = second.onSnapshot(points, {
+      next: (snapshot) => seen.push(snapshot.docs.map((doc) => doc.id)),
     });
-    expect([db.isEmpty(), problems.length, (await db.getDocs(points)).size]).toEqual([false, 1, 1]);
+    const writes: Promise<void>[] = [];
+    for (let index = 0; index < 6; index += 1) {
+      const db = index % 2 === 0 ? first : second;
+      writes.push(db.setDoc(db.doc(`points/p${index}`), { by: index % 2 }));
+    }
+    await Promise.all(writes);
+    await eventually(() => seen.at(-1)?.length === 6);
+    expect((await first.getDocs(points)).size).toBe(6);
+    stop();
+    await Promise.all([first.close(), second.close()]);
+
+    const reloaded = await tab();
+    expect((await reloaded.getDocs(points)).docs.map((doc) => doc.data().by)).toEqual([
+      0, 1, 0, 1, 0, 1,
+    ]);
+    await reloaded.close();
+  });
+
+  it('agrees on the last copy when both tabs store the same document at once', async () => {
+    const { first, second, records } = await twoTabs();
+    for (let round = 0; round < 5; round += 1) {
+      await Promise.all([
+        first.server.set('points/shared', { from: 'first', round }),
+        second.server.set('points/shared', { from: 'second', round }),
+      ]);
+    }
+    await Promise.all([first.waitForPendingWrites(), second.waitForPendingWrites()]);
+    await settle(20);
+    const stored = (await records.get('documents', 'points/shared')) as { data: unknown };
+    const [a, b] = await Promise.all([
+      first.server.get('points/shared'),
+      second.server.get('points/shared'),
+    ]);
+    expect(a?.data).toEqual(b?.data);
+    expect(a?.data).toEqual(stored.data);
+    await Promise.all([first.close(), second.close()]);
+  });
+
+  it('runs the server side once, in the tab whose write reached the server', async () => {
+    const { first, second } = await twoTabs();
+    const ran: string[] = [];
+    first.onWrite('points/{id}', (event) => void ran.push(`first ${event.params.id}`));
+    second.onWrite('points/{id}', (event) => void ran.push(`second ${event.params.id}`));
+    await first.setDoc(first.doc('points/a'), { n: 1 });
+    await second.setDoc(second.doc('points/b'), { n: 2 });
+    await Promise.all([first.idle(), second.idle()]);
+    await settle(10);
+    expect(ran.sort()).toEqual(['first a', 'second b']);
+    await Promise.all([first.close(), second.close()]);
   });
 });

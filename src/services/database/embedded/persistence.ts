@@ -1,9 +1,8 @@
-import type { EmbeddedDatabaseOptions } from './types';
+import type { PeerChannel } from '../../records/peerChannel';
+import type { RecordStorage, RecordTransaction } from '../../records/types';
 import { documentPathSegments } from '../types';
-import { CorruptStateError, decodeMap, encodeMap, parseStored } from './encoding';
+import { CorruptStateError, decodeMap, encodeMap } from './encoding';
 import type { ValueMap } from './values';
-
-export type KeyValueStorage = NonNullable<EmbeddedDatabaseOptions['storage']>;
 
 export interface StoredWrite {
   readonly id: number;
@@ -11,24 +10,57 @@ export interface StoredWrite {
   readonly data: ValueMap;
 }
 
+/** Which of the stored parts a problem was found in. */
+export type StoredPart = 'documents' | 'pendingWrites';
+
+/** Records of one part that could not be read back and were left out. */
+export class UnreadableRecordsError extends CorruptStateError {
+  constructor(
+    readonly part: StoredPart,
+    readonly keys: readonly string[],
+    first: unknown,
+  ) {
+    super(
+      `${keys.length} stored ${part === 'documents' ? 'documents' : 'pending writes'} left out; ` +
+        `the first: ${first instanceof Error ? first.message : String(first)}`,
+    );
+    this.name = 'UnreadableRecordsError';
+  }
+}
+
 /** What the stored state held. */
 export interface LoadedState {
   readonly documents: Map<string, ValueMap>;
   readonly writes: StoredWrite[];
-  /** Why the documents could not be read, when they could not. */
-  readonly documentsProblem?: unknown;
-  /** Why the pending writes could not be read, when they could not. */
-  readonly writesProblem?: unknown;
+  /** The records that could not be read, by part. */
+  readonly problems: readonly UnreadableRecordsError[];
 }
 
-/** Where the persistence reads the current state from when it saves. */
+/** What the persistence needs of the engine. */
 export interface StateSource {
+  /** The server's current copy of a document. */
   document(path: string): ValueMap | undefined;
-  documents(): Iterable<readonly [string, ValueMap]>;
-  writes(): readonly StoredWrite[];
+  /** Another tab stored this as the server's copy; the engine shows it as a server change. */
+  serverChanged(path: string, data: ValueMap): void;
 }
 
-const FORMAT = 1;
+interface DocumentRecord {
+  readonly version: number;
+  readonly data: unknown;
+}
+
+interface WriteRecord {
+  readonly path: string;
+  readonly data: unknown;
+}
+
+interface Change {
+  readonly path: string;
+  readonly version: number;
+  readonly data: unknown;
+}
+
+const MESSAGE_KIND = 'velorim.documents';
 
 function checkPath(path: unknown, where: string): string {
   const segments = typeof path === 'string' ? documentPathSegments(path) : null;
@@ -38,126 +70,169 @@ function checkPath(path: unknown, where: string): string {
   return path as string;
 }
 
-function readDocuments(text: string): Map<string, ValueMap> {
-  const parsed = parseStored(text, 'the documents');
-  const root = parsed as { version?: unknown; documents?: unknown } | null;
-  if (typeof root !== 'object' || root === null || root.version !== FORMAT) {
-    throw new CorruptStateError('the documents have an unknown format');
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isVersion = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+function readDocument(path: string, value: unknown): { version: number; data: ValueMap } {
+  checkPath(path, 'a stored document');
+  if (!isRecord(value) || !isVersion(value.version)) {
+    throw new CorruptStateError(`the document ${path} has an unknown format`);
   }
-  if (
-    typeof root.documents !== 'object' ||
-    root.documents === null ||
-    Array.isArray(root.documents)
-  ) {
-    throw new CorruptStateError('the documents are not a map');
-  }
-  const documents = new Map<string, ValueMap>();
-  for (const [path, data] of Object.entries(root.documents)) {
-    documents.set(checkPath(path, 'a stored document'), decodeMap(data, path));
-  }
-  return documents;
+  return { version: value.version, data: decodeMap(value.data, path) };
 }
 
-function readWrites(text: string): StoredWrite[] {
-  const parsed = parseStored(text, 'the pending writes');
-  const root = parsed as { version?: unknown; writes?: unknown } | null;
-  if (
-    typeof root !== 'object' ||
-    root === null ||
-    root.version !== FORMAT ||
-    !Array.isArray(root.writes)
-  ) {
-    throw new CorruptStateError('the pending writes have an unknown format');
-  }
-  let last = 0;
-  return (root.writes as unknown[]).map((raw, index) => {
-    const write = raw as { id?: unknown; path?: unknown; data?: unknown } | null;
-    if (typeof write !== 'object' || write === null) {
-      throw new CorruptStateError(`pending write ${index} is not an object`);
-    }
-    const { id } = write;
-    if (typeof id !== 'number' || !Number.isInteger(id) || id <= last) {
-      throw new CorruptStateError(`pending write ${index} has no valid sequence number`);
-    }
-    last = id;
-    const path = checkPath(write.path, `pending write ${index}`);
-    return { id, path, data: decodeMap(write.data, path) };
-  });
+function readWrite(key: string, value: unknown): { path: string; data: ValueMap } {
+  if (!isRecord(value)) throw new CorruptStateError(`pending write ${key} is not an object`);
+  const path = checkPath(value.path, `pending write ${key}`);
+  return { path, data: decodeMap(value.data, path) };
 }
+
+// Keys sort in the order the writes were made, across runs and tabs: the time first, fixed
+// width, then this run's mark and its own count.
+const randomMark = () => Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+const fixed = (value: number, width: number) => value.toString(36).padStart(width, '0');
 
 /**
- * Keeps the server's documents under one key and the pending writes under another. Changes are
- * batched: one save per task at most, one save in flight at a time, and each document is
- * encoded again only when it changed.
+ * Keeps the server's documents and this client's pending writes in record storage, one record
+ * each, so that a change stores only what changed. Every document carries a version that grows
+ * with each stored change: tabs that share the storage tell each other what they stored, and a
+ * tab takes a change only when it is newer than what it has. Saves run one at a time, in order.
  */
 export class StatePersistence {
-  private readonly documentsKey: string;
-  private readonly writesKey: string;
-  private readonly texts = new Map<string, string>();
-  private readonly changed = new Set<string>();
-  private allEncoded = true;
-  private documentsDirty = false;
-  private writesDirty = false;
+  private readonly versions = new Map<string, number>();
+  private readonly mark = randomMark();
+  private writeCount = 0;
+  private readonly writeKeys = new Map<number, string>();
+  private readonly unsavedWrites = new Map<number, StoredWrite>();
+  private readonly changedDocuments = new Set<string>();
   private scheduled = false;
   private chain: Promise<void> = Promise.resolve();
+  private stopListening: (() => void) | null = null;
 
   constructor(
-    private readonly storage: KeyValueStorage,
-    prefix: string,
+    private readonly records: RecordStorage,
     private readonly memoryOnlyWrites: boolean,
     private readonly source: StateSource,
     private readonly onError: (error: unknown) => void,
-  ) {
-    this.documentsKey = `${prefix}:documents`;
-    this.writesKey = `${prefix}:pendingWrites`;
-  }
+    private readonly peers: PeerChannel | null = null,
+  ) {}
 
   async load(): Promise<LoadedState> {
-    let documents = new Map<string, ValueMap>();
-    let writes: StoredWrite[] = [];
-    let documentsProblem: unknown;
-    let writesProblem: unknown;
-    try {
-      const text = await this.storage.getItem(this.documentsKey);
-      if (text !== null) documents = readDocuments(text);
-    } catch (error) {
-      documentsProblem = error;
-    }
-    if (this.memoryOnlyWrites) {
-      // Pending writes stay out of storage, also those of a run that kept them there.
-      await this.storage.removeItem(this.writesKey).catch(this.onError);
-    } else {
+    // Changes stored by other tabs from now on are heard; those before are in what is read.
+    this.stopListening = this.peers?.listen((message) => this.receive(message)) ?? null;
+    const documents = new Map<string, ValueMap>();
+    const problems: UnreadableRecordsError[] = [];
+    const unreadable: string[] = [];
+    let first: unknown;
+    for (const [path, value] of await this.records.getAll('documents')) {
       try {
-        const text = await this.storage.getItem(this.writesKey);
-        if (text !== null) writes = readWrites(text);
+        const { version, data } = readDocument(path, value);
+        if (version > (this.versions.get(path) ?? 0)) {
+          this.versions.set(path, version);
+          documents.set(path, data);
+        }
       } catch (error) {
-        writesProblem = error;
+        unreadable.push(path);
+        first ??= error;
       }
     }
-    // Documents come back encoded lazily, on the first save that needs them.
-    this.allEncoded = documents.size === 0;
-    return { documents, writes, documentsProblem, writesProblem };
+    if (unreadable.length > 0)
+      problems.push(new UnreadableRecordsError('documents', unreadable, first));
+    for (const [path, data] of this.heard) documents.set(path, data);
+    this.heard.clear();
+    this.hearing = false;
+
+    const writes: StoredWrite[] = [];
+    const stored = await this.records.getAll('pendingWrites');
+    if (this.memoryOnlyWrites) {
+      // Pending writes stay out of storage, also those of a run that kept them there.
+      if (stored.length > 0) {
+        await this.records
+          .transact(['pendingWrites'], (transaction) => {
+            for (const [key] of stored) transaction.delete('pendingWrites', key);
+          })
+          .catch(this.onError);
+      }
+    } else {
+      const skipped: string[] = [];
+      let firstWrite: unknown;
+      for (const [key, value] of stored) {
+        try {
+          const { path, data } = readWrite(key, value);
+          const id = writes.length + 1;
+          writes.push({ id, path, data });
+          this.writeKeys.set(id, key);
+        } catch (error) {
+          skipped.push(key);
+          firstWrite ??= error;
+        }
+      }
+      if (skipped.length > 0) {
+        problems.push(new UnreadableRecordsError('pendingWrites', skipped, firstWrite));
+      }
+    }
+    return { documents, writes, problems };
   }
 
-  documentChanged(path: string): void {
-    this.changed.add(path);
-    this.documentsDirty = true;
-    this.schedule();
-  }
-
-  writesChanged(): void {
+  /** A new pending write; stored with the next save. */
+  writeAdded(write: StoredWrite): void {
     if (this.memoryOnlyWrites) return;
-    this.writesDirty = true;
+    this.writeCount += 1;
+    this.writeKeys.set(
+      write.id,
+      `${fixed(Date.now(), 9)}-${this.mark}-${fixed(this.writeCount, 6)}`,
+    );
+    this.unsavedWrites.set(write.id, write);
     this.schedule();
   }
 
-  /** Settles when every change made so far is stored. */
+  /** The server changed a document by itself (a seed, a trigger); stored with the next save. */
+  documentChanged(path: string): void {
+    this.changedDocuments.add(path);
+    this.schedule();
+  }
+
+  /**
+   * The server takes a pending write: its document is stored and the write's own record goes,
+   * in one transaction. Settles once stored, with whether the stored copy is the newest this
+   * tab knows of; rejects, storing nothing, when the storage refuses.
+   */
+  commit(write: StoredWrite, data: ValueMap): Promise<boolean> {
+    const run = this.chain.then(async () => {
+      const key = this.writeKeys.get(write.id);
+      const [change] = await this.records.transact(
+        ['documents', 'pendingWrites'],
+        (transaction) => {
+          if (key !== undefined) transaction.delete('pendingWrites', key);
+          return this.storeDocuments(transaction, [[write.path, data]]);
+        },
+      );
+      this.unsavedWrites.delete(write.id);
+      this.writeKeys.delete(write.id);
+      return this.stored([change]).has(write.path);
+    });
+    this.chain = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /** Settles when every change made so far is stored, or was refused and reported. */
   flush(): Promise<void> {
-    if (this.scheduled || this.documentsDirty || this.writesDirty) {
+    if (this.scheduled) {
       this.scheduled = false;
       this.chain = this.chain.then(() => this.save());
     }
     return this.chain;
+  }
+
+  close(): void {
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   private schedule(): void {
@@ -173,51 +248,104 @@ export class StatePersistence {
   }
 
   private async save(): Promise<void> {
-    const documents = this.documentsDirty;
-    const writes = this.writesDirty;
-    this.documentsDirty = false;
-    this.writesDirty = false;
-    // Documents first: a stop between the two keys sends a write twice rather than never.
-    if (documents) {
-      try {
-        await this.storage.setItem(this.documentsKey, this.documentsText());
-      } catch (error) {
-        this.documentsDirty = true;
-        this.onError(error);
-      }
-    }
-    if (writes) {
-      try {
-        await this.storage.setItem(this.writesKey, this.writesText());
-      } catch (error) {
-        this.writesDirty = true;
-        this.onError(error);
-      }
-    }
-  }
-
-  private documentsText(): string {
-    for (const path of this.changed) {
+    const writes = [...this.unsavedWrites.values()];
+    const paths = [...this.changedDocuments];
+    this.changedDocuments.clear();
+    if (writes.length === 0 && paths.length === 0) return;
+    const documents: [string, ValueMap][] = [];
+    for (const path of paths) {
       const data = this.source.document(path);
-      if (data) this.texts.set(path, JSON.stringify(encodeMap(data)));
-      else this.texts.delete(path);
+      if (data) documents.push([path, data]);
     }
-    this.changed.clear();
-    if (!this.allEncoded) {
-      for (const [path, data] of this.source.documents()) {
-        if (!this.texts.has(path)) this.texts.set(path, JSON.stringify(encodeMap(data)));
+    try {
+      const changes = await this.records.transact(['documents', 'pendingWrites'], (transaction) => {
+        for (const write of writes) {
+          const key = this.writeKeys.get(write.id);
+          if (key === undefined) continue;
+          const record: WriteRecord = { path: write.path, data: encodeMap(write.data) };
+          transaction.put('pendingWrites', key, record);
+        }
+        return this.storeDocuments(transaction, documents);
+      });
+      for (const write of writes) this.unsavedWrites.delete(write.id);
+      const newest = this.stored(changes);
+      // A tab that stored the same document while this save ran came first: its copy was
+      // taken meanwhile. This save is later, so the server's copy is this one.
+      for (const [path, data] of documents) {
+        if (
+          newest.has(path) &&
+          this.source.document(path) !== data &&
+          !this.changedDocuments.has(path)
+        ) {
+          this.source.serverChanged(path, data);
+        }
       }
-      this.allEncoded = true;
+    } catch (error) {
+      // Tried again with the next save.
+      for (const path of paths) this.changedDocuments.add(path);
+      this.onError(error);
     }
-    const parts: string[] = [];
-    for (const [path, text] of this.texts) parts.push(`${JSON.stringify(path)}:${text}`);
-    return `{"version":${FORMAT},"documents":{${parts.join(',')}}}`;
   }
 
-  private writesText(): string {
-    const writes = this.source
-      .writes()
-      .map((write) => ({ id: write.id, path: write.path, data: encodeMap(write.data) }));
-    return JSON.stringify({ version: FORMAT, writes });
+  /** Puts each document with the next version; reads only inside the transaction. */
+  private async storeDocuments(
+    transaction: RecordTransaction,
+    documents: readonly (readonly [string, ValueMap])[],
+  ): Promise<Change[]> {
+    const changes: Change[] = [];
+    for (const [path, data] of documents) {
+      const current = await transaction.get('documents', path);
+      const storedVersion = isRecord(current) && isVersion(current.version) ? current.version : 0;
+      const version = Math.max(storedVersion, this.versions.get(path) ?? 0) + 1;
+      const encoded = encodeMap(data);
+      const record: DocumentRecord = { version, data: encoded };
+      transaction.put('documents', path, record);
+      changes.push({ path, version, data: encoded });
+    }
+    return changes;
+  }
+
+  /** Notes what was stored and tells the other tabs; answers the paths stored newest. */
+  private stored(changes: readonly Change[]): Set<string> {
+    const newest = new Set<string>();
+    for (const change of changes) {
+      if (change.version > (this.versions.get(change.path) ?? 0)) {
+        this.versions.set(change.path, change.version);
+        newest.add(change.path);
+      }
+    }
+    if (changes.length > 0 && this.peers) {
+      try {
+        this.peers.post({ kind: MESSAGE_KIND, changes });
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+    return newest;
+  }
+
+  // Changes heard while loading wait for the load, which they may be newer than.
+  private hearing = true;
+  private readonly heard = new Map<string, ValueMap>();
+
+  private receive(message: unknown): void {
+    if (!isRecord(message) || message.kind !== MESSAGE_KIND || !Array.isArray(message.changes)) {
+      return;
+    }
+    for (const change of message.changes as unknown[]) {
+      try {
+        if (!isRecord(change) || !isVersion(change.version)) {
+          throw new CorruptStateError('another tab sent a malformed change');
+        }
+        const path = checkPath(change.path, 'a change from another tab');
+        if (change.version <= (this.versions.get(path) ?? 0)) continue;
+        const data = decodeMap(change.data, path);
+        this.versions.set(path, change.version);
+        if (this.hearing) this.heard.set(path, data);
+        else this.source.serverChanged(path, data);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
   }
 }

@@ -1,3 +1,5 @@
+import type { PeerChannel } from '../../records/peerChannel';
+import type { RecordStorage } from '../../records/types';
 import type { DocumentData, DocumentDatabase, Query, Unsubscribe } from '../types';
 
 /** A document as the server holds it: its path and its stored fields. */
@@ -30,13 +32,9 @@ export type Trigger = (event: WriteEvent, server: ServerDatabase) => Promise<voi
 
 export interface EmbeddedDatabaseOptions {
   /** Where documents and pending writes are kept between runs; in memory when absent. */
-  storage?: {
-    getItem(key: string): Promise<string | null>;
-    setItem(key: string, value: string): Promise<void>;
-    removeItem(key: string): Promise<void>;
-  };
-  /** Key prefix in `storage`. */
-  storageKey?: string;
+  records?: RecordStorage;
+  /** The other tabs that share `records`: what one stores, the others' live queries see. */
+  peers?: PeerChannel | null;
   /** Keep pending writes in memory only, as the firebase SDK does on native. */
   memoryOnlyPendingWrites?: boolean;
   /** Start offline or online; on web the browser's online state is followed by default. */
@@ -51,7 +49,9 @@ export interface EmbeddedDatabaseOptions {
   onTriggerError?: (error: unknown, event: WriteEvent) => void;
   /** Told when a live query's observer throws; the engine goes on. A console warning by default. */
   onObserverError?: (error: unknown) => void;
-  /** Told when saving to `storage` fails; the save is tried again with the next change. */
+  /** How long a pending write that the storage refused waits before it is tried again. */
+  storageRetryMs?: number;
+  /** Told when saving to `records` fails; the save is tried again later. */
   onStorageError?: (error: unknown) => void;
 }
 

@@ -1,13 +1,26 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createMemoryBulkStorage,
+  createMemoryRecords,
+} from '../../../../test-support/memoryStorage';
+import { isStorageFull } from '../../keyValue/storageFull';
+import type { RecordStorage } from '../../records/types';
 import type { LocalFileReader } from '../types';
-import { createEmbeddedFileStorage, type EmbeddedFileStorageOptions } from './embeddedFileStorage';
+import {
+  createEmbeddedFileStorage,
+  readLegacyFiles,
+  type EmbeddedFileStorageOptions,
+} from './embeddedFileStorage';
+
+let records: ReturnType<typeof createMemoryRecords>;
+beforeEach(() => {
+  records = createMemoryRecords();
+});
 
 const open = (options: Partial<EmbeddedFileStorageOptions> = {}) =>
-  createEmbeddedFileStorage({ storage: AsyncStorage, ...options });
+  createEmbeddedFileStorage({ records, ...options });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-});
+const putFile = (path: string, value: unknown) =>
+  records.transact(['files'], (transaction) => transaction.put('files', path, value));
 
 describe('createEmbeddedFileStorage', () => {
   it.each([
@@ -33,7 +46,7 @@ describe('createEmbeddedFileStorage', () => {
     for (const call of calls) {
       await expect(call).rejects.toMatchObject({ code: 'storage/invalid-argument' });
     }
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await records.getAll('files')).toEqual([]);
   });
 
   it.each([
@@ -60,26 +73,30 @@ describe('createEmbeddedFileStorage', () => {
     });
   });
 
-  it('keeps files for the next instance over the same storage key, and apart from other keys', async () => {
+  it('keeps each file in a record of its own, keyed by path, for the next instance', async () => {
     await open().uploadBase64('users/ana-1/avatar', 'YWJj', { contentType: 'image/jpeg' });
+    await open().uploadBase64('mobilePictures/p1.jpg', 'ZGVm', { contentType: 'image/jpeg' });
+    expect(await records.getAll('files')).toEqual([
+      ['mobilePictures/p1.jpg', { contentType: 'image/jpeg', base64: 'ZGVm' }],
+      ['users/ana-1/avatar', { contentType: 'image/jpeg', base64: 'YWJj' }],
+    ]);
     expect(await open().getDownloadURL('users/ana-1/avatar')).toBe('data:image/jpeg;base64,YWJj');
-    await expect(
-      open({ storageKey: 'other' }).getDownloadURL('users/ana-1/avatar'),
-    ).rejects.toMatchObject({
+    await expect(open().getDownloadURL('users/ana-1')).rejects.toMatchObject({
       code: 'storage/object-not-found',
     });
   });
 
-  it.each([
-    ['not JSON', '{"contentType":'],
-    ['without contents', '{"contentType":"image/png"}'],
-    ['with contents that are not Base64', '{"contentType":"image/png","base64":"a,b"}'],
+  it.each<[string, unknown]>([
+    ['no object', 'YWJj'],
+    ['an unreadable text', { unreadable: true }],
+    ['without contents', { contentType: 'image/png' }],
+    ['with contents that are not Base64', { contentType: 'image/png', base64: 'a,b' }],
     [
       'with a content type that would change the address',
-      '{"contentType":"image/png,x","base64":"YWJj"}',
+      { contentType: 'image/png,x', base64: 'YWJj' },
     ],
-  ])('answers a stored file %s as missing, and says so', async (_case, raw) => {
-    await AsyncStorage.setItem('velorim.files/photos/a.jpg', raw);
+  ])('answers a stored file %s as missing, and says so', async (_case, value) => {
+    await putFile('photos/a.jpg', value);
     const onCorruptStorage = jest.fn();
     await expect(open({ onCorruptStorage }).getDownloadURL('photos/a.jpg')).rejects.toMatchObject({
       code: 'storage/object-not-found',
@@ -127,12 +144,61 @@ describe('createEmbeddedFileStorage', () => {
     );
   });
 
-  it('says "storage/unknown" when the storage cannot save', async () => {
-    const storage = open({
-      storage: { ...AsyncStorage, setItem: () => Promise.reject(new Error('QuotaExceededError')) },
+  const quota = () =>
+    Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+  it.each<[string, () => Error, boolean]>([
+    ['a full device', quota, true],
+    ['another failure', () => new Error('I/O error'), false],
+  ])(
+    'says "storage/unknown" when the storage refuses a file (%s), keeping its reason',
+    async (_case, refusal, full) => {
+      const refusing: RecordStorage = { ...records, transact: () => Promise.reject(refusal()) };
+      const failure: unknown = await open({ records: refusing })
+        .uploadBase64('photos/a', 'YWJj')
+        .catch((error: unknown) => error);
+      expect(failure).toMatchObject({ name: 'StorageError', code: 'storage/unknown' });
+      expect(isStorageFull((failure as Error).cause)).toBe(full);
+      expect(await records.getAll('files')).toEqual([]);
+    },
+  );
+
+  it('says "storage/unknown" when the storage cannot be read, keeping its reason', async () => {
+    const reason = new Error('I/O error');
+    const unreadable: RecordStorage = { ...records, get: () => Promise.reject(reason) };
+    const failure: unknown = await open({ records: unreadable })
+      .getDownloadURL('photos/a')
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'storage/unknown', cause: reason });
+  });
+});
+
+describe('readLegacyFiles', () => {
+  it('moves each readable file to a record and leaves an unreadable one under its key', async () => {
+    const legacy = createMemoryBulkStorage({
+      'velorim.files/mobilePictures/p1.jpg': '{"contentType":"image/jpeg","base64":"cGhvdG8="}',
+      // Cut short: its contents must not reach the crash log.
+      'velorim.files/users/ana/avatar': '{"contentType":"image/png","base64":"c2VjcmV0',
+      'velorim.files/users/../x': '{"contentType":"image/png","base64":"YWJj"}',
+      'velorim.auth.session': '{"uid":"ana","signedInAt":1}',
+      'velorim.filesX/y': '{"contentType":"image/png","base64":"YWJj"}',
     });
-    await expect(storage.uploadBase64('photos/a', 'YWJj')).rejects.toMatchObject({
-      code: 'storage/unknown',
+
+    const move = await readLegacyFiles(legacy);
+    expect(move.records).toEqual([
+      ['files', 'mobilePictures/p1.jpg', { contentType: 'image/jpeg', base64: 'cGhvdG8=' }],
+    ]);
+    expect(move.keys).toEqual(['velorim.files/mobilePictures/p1.jpg']);
+    expect(move.problems).toHaveLength(2);
+    expect(move.problems.map(String).join('\n')).not.toMatch(/c2VjcmV0|YWJj/);
+    expect(String(move.problems[1])).toContain('users/ana/avatar');
+
+    // The moved record is one that the file storage reads.
+    await records.transact(['files'], (transaction) => {
+      for (const [store, key, value] of move.records) transaction.put(store, key, value);
     });
+    expect(await open().getDownloadURL('mobilePictures/p1.jpg')).toBe(
+      'data:image/jpeg;base64,cGhvdG8=',
+    );
   });
 });

@@ -1,8 +1,9 @@
-import type { KeyValueStorage } from '../../keyValue';
+import type { LegacyKeyValueStorage, LegacyMove } from '../../records/legacyMove';
+import type { RecordStorage } from '../../records/types';
 import { normalizeBase64 } from '../base64';
 import { DEFAULT_CONTENT_TYPE, normalizeContentType } from '../contentType';
 import { readLocalFile as defaultReadLocalFile } from '../localFile';
-import { assertStoragePath } from '../storagePath';
+import { assertStoragePath, storagePathProblem } from '../storagePath';
 import {
   STORAGE_INVALID_ARGUMENT,
   STORAGE_OBJECT_NOT_FOUND,
@@ -14,12 +15,14 @@ import {
   type UploadOptions,
 } from '../types';
 
-export const DEFAULT_FILE_STORAGE_KEY = 'velorim.files';
+/** The record store of the files, one record per file keyed by its storage path. */
+export const FILES_STORE = 'files';
+/** Where an older version kept each file, under a key of its own. */
+export const LEGACY_FILES_PREFIX = 'velorim.files/';
 
 export interface EmbeddedFileStorageOptions {
-  storage: KeyValueStorage;
-  /** Prefix of the keys that hold the files, one key per file. */
-  storageKey?: string;
+  /** Where the files are kept, one record per file. */
+  records: RecordStorage;
   readLocalFile?: LocalFileReader;
   /** Told when a stored file cannot be read; it is then answered as missing. */
   onCorruptStorage?: (error: Error) => void;
@@ -30,10 +33,9 @@ interface StoredFile {
   base64: string;
 }
 
-function parseStoredFile(raw: string): StoredFile {
-  const parsed: unknown = JSON.parse(raw);
-  if (typeof parsed === 'object' && parsed !== null) {
-    const { contentType, base64 } = parsed as Record<string, unknown>;
+function readStoredFile(value: unknown): StoredFile {
+  if (typeof value === 'object' && value !== null) {
+    const { contentType, base64 } = value as Record<string, unknown>;
     if (
       typeof contentType === 'string' &&
       normalizeContentType(contentType) === contentType &&
@@ -46,10 +48,17 @@ function parseStoredFile(raw: string): StoredFile {
   throw new Error('The stored file is malformed.');
 }
 
-/** File storage in key-value storage; download addresses are data: addresses. */
+/** A storage failure in the port's terms, with the storage's own error kept as its cause. */
+function storageFailure(message: string, cause: unknown): StorageError {
+  const failure = new StorageError(STORAGE_UNKNOWN, message);
+  // Lets the caller tell a full device from other failures.
+  failure.cause = cause;
+  return failure;
+}
+
+/** File storage in record storage; download addresses are data: addresses. */
 export function createEmbeddedFileStorage(options: EmbeddedFileStorageOptions): FileStorage {
-  const { storage, onCorruptStorage } = options;
-  const prefix = `${options.storageKey ?? DEFAULT_FILE_STORAGE_KEY}/`;
+  const { records, onCorruptStorage } = options;
   const readLocalFile = options.readLocalFile ?? defaultReadLocalFile;
 
   function contentTypeOf(requested: string | undefined, fallback: string) {
@@ -68,9 +77,11 @@ export function createEmbeddedFileStorage(options: EmbeddedFileStorageOptions): 
     }
     const record: StoredFile = { contentType, base64 };
     try {
-      await storage.setItem(prefix + path, JSON.stringify(record));
-    } catch {
-      throw new StorageError(STORAGE_UNKNOWN, `The file "${path}" could not be saved.`);
+      await records.transact([FILES_STORE], (transaction) => {
+        transaction.put(FILES_STORE, path, record);
+      });
+    } catch (error) {
+      throw storageFailure(`The file "${path}" could not be saved.`, error);
     }
   }
 
@@ -94,17 +105,17 @@ export function createEmbeddedFileStorage(options: EmbeddedFileStorageOptions): 
 
     async getDownloadURL(path: string) {
       assertStoragePath(path);
-      let raw: string | null;
+      let value: unknown;
       try {
-        raw = await storage.getItem(prefix + path);
-      } catch {
-        throw new StorageError(STORAGE_UNKNOWN, `The file "${path}" could not be read.`);
+        value = await records.get(FILES_STORE, path);
+      } catch (error) {
+        throw storageFailure(`The file "${path}" could not be read.`, error);
       }
-      if (raw === null) {
+      if (value === undefined) {
         throw new StorageError(STORAGE_OBJECT_NOT_FOUND, `There is no file at "${path}".`);
       }
       try {
-        const file = parseStoredFile(raw);
+        const file = readStoredFile(value);
         return `data:${file.contentType};base64,${file.base64}`;
       } catch (error) {
         onCorruptStorage?.(error instanceof Error ? error : new Error(String(error)));
@@ -112,4 +123,38 @@ export function createEmbeddedFileStorage(options: EmbeddedFileStorageOptions): 
       }
     },
   };
+}
+
+/**
+ * The files that an older version kept under a key each, as records. A file that cannot be
+ * read stays under its key, and the problem names its path only.
+ */
+export async function readLegacyFiles(storage: LegacyKeyValueStorage): Promise<LegacyMove> {
+  const keys = (await storage.getAllKeys())
+    .filter((key) => key.startsWith(LEGACY_FILES_PREFIX))
+    .sort();
+  const records: [typeof FILES_STORE, string, StoredFile][] = [];
+  const moved: string[] = [];
+  const problems: Error[] = [];
+  for (const key of keys) {
+    const path = key.slice(LEGACY_FILES_PREFIX.length);
+    const pathProblem = storagePathProblem(path);
+    if (pathProblem) {
+      problems.push(new Error(`A stored file stays behind: ${pathProblem}`));
+      continue;
+    }
+    const text = await storage.getItem(key);
+    if (text === null) continue;
+    let file: StoredFile;
+    try {
+      file = readStoredFile(JSON.parse(text));
+    } catch {
+      // Not the parser's message: it would quote the file's contents.
+      problems.push(new Error(`The stored file "${path}" is unreadable and stays behind.`));
+      continue;
+    }
+    records.push([FILES_STORE, path, file]);
+    moved.push(key);
+  }
+  return { records, keys: moved, problems };
 }

@@ -1,2 +1,2 @@
-export { createEmbeddedFileStorage, DEFAULT_FILE_STORAGE_KEY } from './embeddedFileStorage';
+export { createEmbeddedFileStorage, readLegacyFiles } from './embeddedFileStorage';
 export type { EmbeddedFileStorageOptions } from './embeddedFileStorage';
