@@ -1,7 +1,10 @@
-import { browserLocalPersistence, initializeAuth } from 'firebase/auth';
+import { browserSessionPersistence, initializeAuth } from 'firebase/auth';
 
 import type { OpenAuth } from './types';
 
-/** The browser keeps the session in local storage, so a reload stays signed in. */
+/**
+ * Each tab keeps its own session, which a reload of the tab keeps: a tab signed in as one
+ * person never turns into another because a second tab signed in.
+ */
 export const openAuth: OpenAuth = (app) =>
-  initializeAuth(app, { persistence: browserLocalPersistence });
+  initializeAuth(app, { persistence: browserSessionPersistence });
