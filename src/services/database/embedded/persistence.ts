@@ -111,6 +111,9 @@ export class StatePersistence {
   private scheduled = false;
   private chain: Promise<void> = Promise.resolve();
   private stopListening: (() => void) | null = null;
+  // Changes heard while loading wait for the load, which they may be newer than.
+  private hearing = true;
+  private readonly heard = new Map<string, ValueMap>();
 
   constructor(
     private readonly records: RecordStorage,
@@ -123,6 +126,17 @@ export class StatePersistence {
   async load(): Promise<LoadedState> {
     // Changes stored by other tabs from now on are heard; those before are in what is read.
     this.stopListening = this.peers?.listen((message) => this.receive(message)) ?? null;
+    try {
+      const state = await this.read();
+      for (const [path, data] of this.heard) state.documents.set(path, data);
+      this.heard.clear();
+      return state;
+    } finally {
+      this.hearing = false;
+    }
+  }
+
+  private async read(): Promise<LoadedState> {
     const documents = new Map<string, ValueMap>();
     const problems: UnreadableRecordsError[] = [];
     const unreadable: string[] = [];
@@ -141,9 +155,6 @@ export class StatePersistence {
     }
     if (unreadable.length > 0)
       problems.push(new UnreadableRecordsError('documents', unreadable, first));
-    for (const [path, data] of this.heard) documents.set(path, data);
-    this.heard.clear();
-    this.hearing = false;
 
     const writes: StoredWrite[] = [];
     const stored = await this.records.getAll('pendingWrites');
@@ -323,10 +334,6 @@ export class StatePersistence {
     }
     return newest;
   }
-
-  // Changes heard while loading wait for the load, which they may be newer than.
-  private hearing = true;
-  private readonly heard = new Map<string, ValueMap>();
 
   private receive(message: unknown): void {
     if (!isRecord(message) || message.kind !== MESSAGE_KIND || !Array.isArray(message.changes)) {
