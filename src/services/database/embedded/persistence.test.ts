@@ -323,6 +323,32 @@ describe('tabs that share the storage', () => {
     await reloaded.close();
   });
 
+  it('keeps a change that another tab stores while this one is still loading', async () => {
+    const records = await openIndexedDbRecords(`tabs-${(databases += 1)}`);
+    const hub = createPeerHub();
+    const first = await open(records, { online: true, peers: hub.channel() });
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // The documents are read; the load then waits on the pending writes.
+    const slow: RecordStorage = {
+      ...records,
+      getAll: async (store) => {
+        const all = await records.getAll(store);
+        if (store === 'pendingWrites') await gate;
+        return all;
+      },
+    };
+    const opening = open(slow, { online: true, peers: hub.channel() });
+    await settle();
+    await first.server.set('points/late', { n: 1 });
+    await first.getDocs(points, { source: 'server' });
+    await settle();
+    release();
+    const second = await opening;
+    expect((await second.server.get('points/late'))?.data).toEqual({ n: 1 });
+    await Promise.all([first.close(), second.close()]);
+  });
+
   it('agrees on the last copy when both tabs store the same document at once', async () => {
     const { first, second, records } = await twoTabs();
     for (let round = 0; round < 5; round += 1) {
