@@ -2,13 +2,17 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 
 import {
+  cameraFrames,
   noErrors,
   placeAt,
   pointRows,
   pressClock,
   SETTLE_MS,
   signIn,
+  storedKeys,
+  storedRecords,
   syncMarks,
+  until,
 } from './steps.mjs';
 
 export const name = 'fabio, who needs a photo on every point, registers through the camera sheet';
@@ -19,21 +23,13 @@ const GUARULHOS = { latitude: -23.435556, longitude: -46.473056 };
 export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) {
   await placeAt(context, baseUrl, GUARULHOS, ['camera']);
   await signIn(page, baseUrl, 'fabio@velorim.demo');
-  const files = () =>
-    page.evaluate(
-      () =>
-        Object.keys(window.localStorage).filter((key) => key.startsWith('velorim.files/')).length,
-    );
-  const filesBefore = await files();
+  const filesBefore = new Set(await storedKeys(page, 'files'));
 
   // The photo rule opens the sheet instead of a question.
   await pressClock(page);
   const capture = page.getByRole('button', { name: 'CAPTURAR' });
   await capture.waitFor();
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video');
-    return video !== null && video.readyState >= 2 && video.videoWidth > 0;
-  });
+  await cameraFrames(page);
   assert.equal(await page.getByRole('alert').count(), 0, 'no question with the photo rule');
   // The first frames take a moment to be painted.
   await page.waitForTimeout(SETTLE_MS);
@@ -44,10 +40,18 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await pointRows(page).first().waitFor();
   assert.match(await pointRows(page).first().getAttribute('aria-label'), /^1ª Entrada /);
   await syncMarks(page).waitFor({ state: 'detached', timeout: 20_000 });
-  // The photo reached the file storage under its own name.
-  await page.waitForFunction((count) => {
-    const keys = Object.keys(window.localStorage).filter((key) => key.startsWith('velorim.files/'));
-    return keys.length > count;
-  }, filesBefore);
+  // The photo reached the file storage under its own name, and left the outbox.
+  let added = [];
+  await until(async () => {
+    added = (await storedKeys(page, 'files')).filter((key) => !filesBefore.has(key));
+    return added.length > 0;
+  }, 'the photo in the file storage');
+  assert.equal(added.length, 1, `one photo stored, not ${added.join(', ')}`);
+  const file = (await storedRecords(page, 'files'))[added[0]];
+  assert.ok(file.base64.length > 100, 'the photo has its bytes');
+  await until(
+    async () => !JSON.stringify(await storedRecords(page, 'outbox')).includes(file.base64),
+    'the photo to leave the outbox',
+  );
   noErrors(pageErrors);
 }

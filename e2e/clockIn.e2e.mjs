@@ -14,6 +14,7 @@ import {
   signIn,
   storedPaths,
   syncMarks,
+  until,
 } from './steps.mjs';
 
 export const name =
@@ -100,12 +101,9 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   assert.equal(await pointRows(page).count(), 2);
   await dialog(page, 'Não foi possível').waitFor({ state: 'detached' });
 
-  await page.waitForFunction(
-    ([prefix, count]) => {
-      const text = window.localStorage.getItem('velorim.db:documents') ?? '';
-      return text.split(`"${prefix}`).length - 1 >= count;
-    },
-    [POINTS, before.size + 2],
+  await until(
+    async () => (await storedPaths(page, POINTS)).size >= before.size + 2,
+    'both points to be stored',
   );
   const after = await storedPaths(page, POINTS);
   const added = [...after].filter((stored) => !before.has(stored));

@@ -1,34 +1,38 @@
 import assert from 'node:assert/strict';
 
-export const name = 'the embedded backend starts with the demo world, and keeps it across reloads';
+import { noErrors, PASSWORD, storedRecords, until } from './steps.mjs';
 
-const world = (page) =>
-  page.evaluate(() => {
-    const text = window.localStorage.getItem('velorim.db:documents');
-    return text === null ? null : text;
-  });
+export const name =
+  'the embedded backend starts with the demo world in IndexedDB, and keeps it across reloads';
 
 export async function run({ page, baseUrl, pageErrors }) {
   await page.goto(baseUrl, { waitUntil: 'load' });
   await page.getByTestId('sign-in-screen').waitFor();
-  await page.waitForFunction(() => window.localStorage.getItem('velorim.db:documents') !== null);
+  await until(
+    async () => Object.keys(await storedRecords(page, 'documents')).length > 0,
+    'the seeded world',
+  );
 
-  const stored = await world(page);
+  const stored = await storedRecords(page, 'documents');
   for (const path of ['users/demo-ana', 'config/holidays']) {
-    assert.ok(stored.includes(path), `the seeded world holds ${path}`);
+    assert.ok(path in stored, `the seeded world holds ${path}`);
   }
-  const accounts = await page.evaluate(() => window.localStorage.getItem('velorim.auth.accounts'));
-  assert.ok(accounts?.includes('ana@velorim.demo'), 'the demo accounts exist');
-  assert.ok(!accounts.includes('velorim123'), 'no password is stored in the clear');
+  const accounts = await storedRecords(page, 'accounts');
+  assert.ok('ana@velorim.demo' in accounts, 'the demo accounts exist');
+  assert.ok(!JSON.stringify(accounts).includes(PASSWORD), 'no password is stored in the clear');
+  const webStorage = await page.evaluate(() => [
+    ...Object.keys(window.localStorage),
+    ...Object.keys(window.sessionStorage),
+  ]);
+  assert.deepEqual(
+    webStorage.filter((key) => /^velorim\.(db|files|outbox)|^velorim\.auth\.accounts/.test(key)),
+    [],
+    'the growing data stays out of Web Storage',
+  );
 
   // A reload opens the stored world instead of seeding a new one.
   await page.reload({ waitUntil: 'load' });
   await page.getByTestId('sign-in-screen').waitFor();
-  assert.equal(await world(page), stored);
-
-  assert.deepEqual(
-    pageErrors.map((error) => error.message),
-    [],
-    'uncaught errors while loading',
-  );
+  assert.deepEqual(await storedRecords(page, 'documents'), stored);
+  noErrors(pageErrors);
 }

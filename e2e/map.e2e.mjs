@@ -10,6 +10,7 @@ import {
   pressClock,
   SETTLE_MS,
   signIn,
+  storedDocuments,
   storedPaths,
   syncMarks,
 } from './steps.mjs';
@@ -87,12 +88,10 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   // The server has it once the sync mark goes.
   await syncMarks(page).waitFor({ state: 'detached' });
 
-  const stored = await page.evaluate((prefix) => {
-    const stored = JSON.parse(window.localStorage.getItem('velorim.db:documents') ?? '{}');
-    return Object.entries(stored.documents ?? {})
-      .filter(([key]) => key.startsWith(prefix))
-      .map(([key, value]) => ({ key, value }));
-  }, POINTS);
+  const stored = Object.entries(await storedDocuments(page, POINTS)).map(([key, value]) => ({
+    key,
+    value,
+  }));
   const added = stored.filter(({ key }) => !before.has(key));
   assert.equal(added.length, 1, 'one point stored');
   assert.match(JSON.stringify(added[0].value), /"fenceInside":false/);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { noErrors, PAULISTA, placeAt, signIn } from './steps.mjs';
+import { noErrors, PAULISTA, placeAt, signIn, tabValue, until } from './steps.mjs';
 
 export const name =
   "ana's shift reminders are planned at sign-in, and the start of her shift shows as a browser notification when its time comes";
@@ -28,17 +28,7 @@ function recordNotifications() {
 }
 
 const shown = (page) => page.evaluate(() => window.__shownNotifications);
-const pending = (page, key) =>
-  page.evaluate((storageKey) => JSON.parse(localStorage.getItem(storageKey) ?? '[]'), key);
-
-async function until(check, what, ms = 15_000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
+const pending = async (page, key) => JSON.parse((await tabValue(page, key)) ?? '[]');
 
 export async function run({ page, context, baseUrl, pageErrors }) {
   await placeAt(context, baseUrl, PAULISTA, ['notifications']);

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import path from 'node:path';
 
-import { expectDialog, noErrors, PAULISTA, placeAt, SETTLE_MS, signIn } from './steps.mjs';
+import {
+  expectDialog,
+  noErrors,
+  PAULISTA,
+  placeAt,
+  SETTLE_MS,
+  signIn,
+  storedKeys,
+} from './steps.mjs';
 
 export const name =
   'ana files an allowance with a reason and a picture and an adjustment that adds a point, each listed "Pendente" at once and filed once for two quick taps; offline the plus button says so; davi has none';
@@ -73,9 +81,7 @@ export async function run({ page, context, browser, baseUrl, artifactsDir, pageE
   await page.getByRole('heading', { name: 'Abono' }).waitFor({ state: 'detached' });
   await page.waitForTimeout(SETTLE_MS);
   assert.equal(await cards(page, 'Abono').count(), allowancesBefore + 1, 'one allowance filed');
-  const files = await page.evaluate(() =>
-    Object.keys(window.localStorage).filter((key) => key.includes('requestAllowance')),
-  );
+  const files = (await storedKeys(page, 'files')).filter((key) => key.includes('requestAllowance'));
   assert.ok(files.length > 0, 'the picture reached storage');
 
   // An adjustment that adds a point; "no change" first.

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import { dialog, expectDialog, PASSWORD, PAULISTA, placeAt, SETTLE_MS } from './steps.mjs';
+import {
+  dialog,
+  expectDialog,
+  PASSWORD,
+  PAULISTA,
+  placeAt,
+  savedAuth,
+  SETTLE_MS,
+  until,
+} from './steps.mjs';
 
 export const name = 'a demo user signs in, sees the tabs and the clock button, and stays signed in';
 export const timeout = 60_000;
@@ -97,14 +106,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await page.screenshot({ path: path.join(artifactsDir, 'signed-in.png') });
 
   // A reload comes back signed in, once the signed state has been written.
-  await page.waitForFunction(() => {
-    try {
-      const stored = JSON.parse(window.localStorage.getItem('velorim') ?? '{}');
-      return JSON.parse(stored.auth ?? '{}').signed === true;
-    } catch {
-      return false;
-    }
-  });
+  await until(async () => (await savedAuth(page))?.signed === true, 'the signed state saved');
   await page.reload({ waitUntil: 'load' });
   await page.getByTestId('tab-bar').waitFor();
   assert.equal(await page.getByTestId('sign-in-screen').count(), 0);

@@ -6,9 +6,11 @@ import {
   PAULISTA,
   placeAt,
   pressClock,
+  savedAuth,
   SETTLE_MS,
   signIn,
   syncMarks,
+  until,
 } from './steps.mjs';
 
 export const name =
@@ -57,14 +59,7 @@ export async function run({ page, context, baseUrl, pageErrors }) {
   const again = await expectDialog(page, 'Sair da aplicaçao', 'Deseja sair da aplicação?');
   await again.getByRole('button', { name: 'Sair' }).click();
   await page.getByTestId('sign-in-screen').waitFor();
-  await page.waitForFunction(() => {
-    try {
-      const stored = JSON.parse(window.localStorage.getItem('velorim') ?? '{}');
-      return JSON.parse(stored.auth ?? '{}').signed === false;
-    } catch {
-      return false;
-    }
-  });
+  await until(async () => (await savedAuth(page))?.signed === false, 'the signed-out state saved');
   await page.reload({ waitUntil: 'load' });
   await page.getByTestId('sign-in-screen').waitFor();
   assert.equal(await page.getByTestId('tab-bar').count(), 0);

@@ -27,11 +27,23 @@ export async function placeAt(context, baseUrl, position, permissions = []) {
 
 export async function signIn(page, baseUrl, email) {
   await page.goto(baseUrl, { waitUntil: 'load' });
+  await signInHere(page, email);
+}
+
+/** Signs in from the sign-in screen the page shows. */
+export async function signInHere(page, email, password = PASSWORD) {
   await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Acessar' }).click();
   await page.getByTestId('dashboard-screen').waitFor();
 }
+
+/** Waits until the camera sheet's video shows frames: a capture before them is empty. */
+export const cameraFrames = (page) =>
+  page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+  });
 
 export const clockButton = (page) => page.getByRole('button', { name: 'Registrar ponto' });
 
@@ -47,17 +59,111 @@ export const pointRows = (page) =>
 
 export const syncMarks = (page) => page.getByRole('img', { name: 'Aguardando sincronização' });
 
-/** The stored documents of the embedded backend's server, by path. */
+/** The app's IndexedDB database. */
+export const RECORDS_DATABASE = 'velorim';
+
+// Runs in the page. A database that is not there yet stays so: opening it here must not create
+// an empty one that the app would then take for its own.
+function readRecords({ database, store, keysOnly }) {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(database);
+    request.onupgradeneeded = () => request.transaction.abort();
+    request.onerror = () => {
+      if (request.error?.name === 'AbortError') resolve([]);
+      else reject(request.error);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(store)) {
+        db.close();
+        resolve([]);
+        return;
+      }
+      const transaction = db.transaction(store, 'readonly');
+      const keys = transaction.objectStore(store).getAllKeys();
+      const values = keysOnly ? null : transaction.objectStore(store).getAll();
+      transaction.oncomplete = () => {
+        db.close();
+        resolve(keys.result.map((key, index) => [String(key), values?.result[index]]));
+      };
+      transaction.onabort = () => {
+        db.close();
+        reject(transaction.error);
+      };
+    };
+  });
+}
+
+/** Every record of one of the app's IndexedDB stores, as `{ key: value }`. */
+export async function storedRecords(page, store) {
+  const entries = await page.evaluate(readRecords, { database: RECORDS_DATABASE, store });
+  return Object.fromEntries(entries);
+}
+
+/** The keys of one of the app's IndexedDB stores. */
+export async function storedKeys(page, store) {
+  const entries = await page.evaluate(readRecords, {
+    database: RECORDS_DATABASE,
+    store,
+    keysOnly: true,
+  });
+  return entries.map(([key]) => key);
+}
+
+// Documents right under `prefix` ("companies/aurora/points/"), not those of deeper collections.
+const directlyUnder = (prefix) => (path) =>
+  path.startsWith(prefix) && path.split('/').length === prefix.split('/').length;
+
+/** The paths of the embedded backend's stored documents right under `prefix`. */
 export async function storedPaths(page, prefix) {
-  const text = await page.evaluate(() => window.localStorage.getItem('velorim.db:documents'));
-  const found = new Set();
-  const pattern = /"([^"]+)":/g;
-  for (let match = pattern.exec(text ?? ''); match; match = pattern.exec(text ?? '')) {
-    if (match[1].startsWith(prefix) && match[1].split('/').length === prefix.split('/').length) {
-      found.add(match[1]);
-    }
+  return new Set((await storedKeys(page, 'documents')).filter(directlyUnder(prefix)));
+}
+
+/** The embedded backend's stored documents right under `prefix`, as `{ path: encoded data }`. */
+export async function storedDocuments(page, prefix) {
+  const records = await storedRecords(page, 'documents');
+  return Object.fromEntries(
+    Object.entries(records)
+      .filter(([path]) => directlyUnder(prefix)(path))
+      .map(([path, record]) => [path, record.data]),
+  );
+}
+
+/**
+ * A small value as this tab keeps it (its `sessionStorage` copy, which a reload reads), or null
+ * when the tab has none or removed it.
+ */
+export async function tabValue(page, key) {
+  const own = await page.evaluate((name) => window.sessionStorage.getItem(name), key);
+  return own?.startsWith('v') ? own.slice(1) : null;
+}
+
+/** The app state this tab saved (redux-persist, one JSON text per slice), or null. */
+export async function savedState(page) {
+  try {
+    return JSON.parse((await tabValue(page, 'velorim')) ?? 'null');
+  } catch {
+    return null;
   }
-  return found;
+}
+
+/** The auth slice of this tab's saved state (`{ signed, loading }`), or null. */
+export async function savedAuth(page) {
+  try {
+    return JSON.parse((await savedState(page))?.auth ?? 'null');
+  } catch {
+    return null;
+  }
+}
+
+/** Polls `check` (in Node) until it holds. */
+export async function until(check, what, ms = 15_000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 export function noErrors(pageErrors) {
