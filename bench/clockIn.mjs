@@ -111,7 +111,7 @@ async function main() {
   const painted = median(times.map((time) => time.paintedMs));
   const lines = [
     `clock-in, Chromium, the app's web export (built in ${(buildMs / 1000).toFixed(1)} s), ` +
-      `embedded backend in localStorage, median of ${times.length} points after one warm-up`,
+      `embedded backend in IndexedDB, median of ${times.length} points after one warm-up`,
     `  "Confirmar" clicked to the new row in the page: ${inserted.toFixed(1)} ms ` +
       `(${((inserted / FRAME_MS) * 100).toFixed(0)} % of a ${FRAME_MS} ms frame; ` +
       `min ${Math.min(...insertedTimes).toFixed(1)}, max ${Math.max(...insertedTimes).toFixed(1)})`,

@@ -1,14 +1,14 @@
 // The requests list in Chromium on the app's own web export: from the tap on "Solicitações" to
 // the first card drawn, first with the demo world's few requests, then with 500 of ana's among
 // 5,000 of the company. The extra requests are copies of the demo's own, written into the
-// embedded backend's stored documents before the page loads, so the app reads them at start as
-// it reads any document it kept.
+// embedded backend's stored records before a reload, so the app reads them at start as it reads
+// any document it kept.
 // Run by bench/requests.browser.bench.ts, or alone: node bench/requests.mjs
+import { putRecords, storedRecords } from '../scripts/storedRecords.mjs';
 import { median, withSignedInApp } from './appInChromium.mjs';
 
 const ROUNDS = 5;
 const PAULISTA = { latitude: -23.561414, longitude: -46.655881 };
-const DOCUMENTS_KEY = 'velorim.db:documents';
 const ANA = 'employees/ana-aurora';
 const OWN = 500;
 const TOTAL = 5000;
@@ -52,10 +52,7 @@ const HOUR_S = 3600;
 /** A stored time stamp moved back by `hours`. */
 const earlier = (stamp, hours) => ['t', stamp[1] - hours * HOUR_S, stamp[2]];
 
-/**
- * A colleague's copy with the fields the query and a card read, and its points as bare times:
- * the browser's storage of the embedded backend holds about 5 MB, not 5,000 full documents.
- */
+/** A colleague's copy with the fields the query and a card read, and its points as bare times. */
 function lean(source) {
   const points = (list) => ['a', ...list.slice(1).map((point) => ({ date: point.date }))];
   const copy = { status: source.status, date: source.date };
@@ -78,18 +75,18 @@ function lean(source) {
 }
 
 /**
- * The stored documents with copies of ana's demo requests added: `OWN` of hers, an hour apart
- * going back, and the rest of `TOTAL` spread over `OTHERS` colleagues of the same company.
+ * Copies of ana's demo requests, as document records: `OWN` of hers, an hour apart going back,
+ * and the rest of `TOTAL` spread over `OTHERS` colleagues of the same company.
  */
-function withManyRequests(text) {
-  const stored = JSON.parse(text);
-  const paths = Object.keys(stored.documents);
+function manyRequests(documents) {
+  const paths = Object.keys(documents);
   const template = (kind) =>
     paths.find((path) => path.startsWith(`companies/aurora/${kind}/ana-aurora-`));
   const kinds = ['requestPointAdjustment', 'requestAllowance'].map((kind) => ({
     kind,
-    source: stored.documents[template(kind)],
+    source: documents[template(kind)]?.data,
   }));
+  const added = {};
   if (kinds.some(({ source }) => !source)) throw new Error("ana's demo requests are not stored");
   for (let index = 0; index < TOTAL; index += 1) {
     const { kind, source } = kinds[index % 2];
@@ -101,9 +98,9 @@ function withManyRequests(text) {
     copy.employee = employee;
     copy.date = earlier(source.date, index + 1);
     if (copy.allowance) copy.allowance.employee = employee;
-    stored.documents[`companies/aurora/${kind}/${id}`] = copy;
+    added[`companies/aurora/${kind}/${id}`] = { version: 1, data: copy };
   }
-  return JSON.stringify(stored);
+  return added;
 }
 
 /** Runs in the page: presses "Salvar", answers when the list holds one card more. */
@@ -154,23 +151,12 @@ async function main() {
       );
       const few = await measureRounds(page);
       const filing = await measureFiling(page);
-      const text = await page.evaluate((key) => window.localStorage.getItem(key), DOCUMENTS_KEY);
-      const seeded = withManyRequests(text);
-      // Written before the app's scripts run, once: the app keeps the documents from then on.
-      await page.addInitScript(
-        ({ key, value }) => {
-          if (window.sessionStorage.getItem('bench-seeded')) return;
-          window.localStorage.setItem(key, value);
-          window.sessionStorage.setItem('bench-seeded', 'yes');
-        },
-        { key: DOCUMENTS_KEY, value: seeded },
-      );
+      const seeded = manyRequests(await storedRecords(page, 'documents'));
+      // The rounds reload the page, and the app reads the records it finds.
+      await putRecords(page, 'documents', seeded);
       const many = await measureRounds(page);
-      const kept = await page.evaluate(
-        (key) => window.localStorage.getItem(key)?.length,
-        DOCUMENTS_KEY,
-      );
-      if (kept === undefined || kept < seeded.length) {
+      const kept = Object.keys(await storedRecords(page, 'documents'));
+      if (Object.keys(seeded).some((path) => !kept.includes(path))) {
         throw new Error('the seeded documents did not reach the page');
       }
       const count = await page.evaluate(
@@ -180,7 +166,7 @@ async function main() {
           ).length,
       );
       if (count === 0) throw new Error('no card drawn with the seeded requests');
-      return { few, many, filing, storedKiB: seeded.length / 1024 };
+      return { few, many, filing, storedKiB: JSON.stringify(seeded).length / 1024 };
     },
   );
   const line = (label, times) =>
@@ -193,7 +179,7 @@ async function main() {
         `median of ${ROUNDS} fresh starts`,
       line("demo world (ana's 8 requests)", few),
       line(`${OWN} of ana's among ${TOTAL} of the company`, many),
-      `  ratio: ${(median(many) / median(few)).toFixed(2)}x; stored documents ${storedKiB.toFixed(0)} KiB`,
+      `  ratio: ${(median(many) / median(few)).toFixed(2)}x; added documents ${storedKiB.toFixed(0)} KiB`,
       line('an allowance filed: "Salvar" to its card in the list', filing),
       ...errors.map((message) => `  page error: ${message}`),
     ].join('\n'),

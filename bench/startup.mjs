@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { exportWeb } from './exportWeb.mjs';
 import { startServer } from '../scripts/serve.mjs';
+import { waitForRecords } from '../scripts/storedRecords.mjs';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const REPO_DIR = path.resolve(BENCH_DIR, '..');
@@ -126,9 +127,8 @@ async function measureApp(browser, url, report) {
     // as a returning visitor who signed out sees it; seeding again on each load would time a
     // first visit, which happens once per browser.
     await load(page, url, SIGN_IN_SCREEN, 'app, first start');
-    // Where the embedded database keeps the seeded world (see e2e/demo.e2e.mjs).
-    const seeded = () => window.localStorage.getItem('velorim.db:documents') !== null;
-    await page.waitForFunction(seeded, null, { timeout: STEP_TIMEOUT_MS });
+    // The seeded world is in the embedded database's records.
+    await waitForRecords(page, 'documents', STEP_TIMEOUT_MS);
     const signedOut = await loads(page, url, SIGN_IN_SCREEN, 'app, signed out');
 
     // Within the screen: the password recovery dialog has an e-mail field of its own.

@@ -1,6 +1,8 @@
 // Steps the browser tests share: signing in a demo user and answering the app's dialogs.
 import assert from 'node:assert/strict';
 
+import { storedKeys, storedRecords } from '../scripts/storedRecords.mjs';
+
 export const PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'velorim123';
 /** Inside Aurora's allowed area on Avenida Paulista. */
 export const PAULISTA = { latitude: -23.561414, longitude: -46.655881 };
@@ -59,56 +61,7 @@ export const pointRows = (page) =>
 
 export const syncMarks = (page) => page.getByRole('img', { name: 'Aguardando sincronização' });
 
-/** The app's IndexedDB database. */
-export const RECORDS_DATABASE = 'velorim';
-
-// Runs in the page. A database that is not there yet stays so: opening it here must not create
-// an empty one that the app would then take for its own.
-function readRecords({ database, store, keysOnly }) {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(database);
-    request.onupgradeneeded = () => request.transaction.abort();
-    request.onerror = () => {
-      if (request.error?.name === 'AbortError') resolve([]);
-      else reject(request.error);
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(store)) {
-        db.close();
-        resolve([]);
-        return;
-      }
-      const transaction = db.transaction(store, 'readonly');
-      const keys = transaction.objectStore(store).getAllKeys();
-      const values = keysOnly ? null : transaction.objectStore(store).getAll();
-      transaction.oncomplete = () => {
-        db.close();
-        resolve(keys.result.map((key, index) => [String(key), values?.result[index]]));
-      };
-      transaction.onabort = () => {
-        db.close();
-        reject(transaction.error);
-      };
-    };
-  });
-}
-
-/** Every record of one of the app's IndexedDB stores, as `{ key: value }`. */
-export async function storedRecords(page, store) {
-  const entries = await page.evaluate(readRecords, { database: RECORDS_DATABASE, store });
-  return Object.fromEntries(entries);
-}
-
-/** The keys of one of the app's IndexedDB stores. */
-export async function storedKeys(page, store) {
-  const entries = await page.evaluate(readRecords, {
-    database: RECORDS_DATABASE,
-    store,
-    keysOnly: true,
-  });
-  return entries.map(([key]) => key);
-}
+export { RECORDS_DATABASE, storedKeys, storedRecords } from '../scripts/storedRecords.mjs';
 
 // Documents right under `prefix` ("companies/aurora/points/"), not those of deeper collections.
 const directlyUnder = (prefix) => (path) =>
