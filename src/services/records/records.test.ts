@@ -1,11 +1,9 @@
-import 'fake-indexeddb/auto';
-import { openIndexedDbRecords } from './indexedDbRecords';
+import { openTestIndexedDb } from '../../../test-support/recordStorages';
 import { createKeyValueRecords } from './keyValueRecords';
 import { describeRecordStorage } from './recordStorageContract';
 import { createMemoryBulkStorage } from '../../../test-support/memoryStorage';
 
-let opened = 0;
-describeRecordStorage('IndexedDB', () => openIndexedDbRecords(`records-${(opened += 1)}`));
+describeRecordStorage('IndexedDB', openTestIndexedDb);
 describeRecordStorage('key-value storage', async () =>
   createKeyValueRecords(createMemoryBulkStorage()),
 );

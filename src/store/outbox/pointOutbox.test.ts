@@ -1,6 +1,5 @@
-import 'fake-indexeddb/auto';
+import { RECORD_STORAGES } from '../../../test-support/recordStorages';
 import { createMemoryBulkStorage, createMemoryRecords } from '../../../test-support/memoryStorage';
-import { openIndexedDbRecords } from '../../services/records/indexedDbRecords';
 import type { RecordStorage } from '../../services/records/types';
 import { PointOutbox, readLegacyOutbox, type OutboxEntry } from './pointOutbox';
 
@@ -47,11 +46,7 @@ async function loaded(records: RecordStorage, onCorrupt = jest.fn()) {
   return outbox;
 }
 
-let databases = 0;
-describe.each<[string, () => Promise<RecordStorage>]>([
-  ['the phone’s records', async () => createMemoryRecords()],
-  ['IndexedDB', () => openIndexedDbRecords(`outbox-${(databases += 1)}`)],
-])('PointOutbox over %s', (_name, openRecords) => {
+describe.each(RECORD_STORAGES)('PointOutbox over %s', (_name, openRecords) => {
   let records: RecordStorage;
   beforeEach(async () => {
     records = await openRecords();

@@ -1,4 +1,4 @@
-import 'fake-indexeddb/auto';
+import { RECORD_STORAGES } from '../../../../test-support/recordStorages';
 import { pbkdf2Sync } from 'node:crypto';
 import {
   createMemoryBulkStorage,
@@ -6,7 +6,6 @@ import {
   createMemoryStorage,
 } from '../../../../test-support/memoryStorage';
 import type { KeyValueStorage } from '../../keyValue';
-import { openIndexedDbRecords } from '../../records/indexedDbRecords';
 import type { RecordStorage } from '../../records/types';
 import { hashPassword } from '../passwordHash';
 import { createEmbeddedAuth, type EmbeddedAuthOptions } from './embeddedAuth';
@@ -160,11 +159,7 @@ describe('createEmbeddedAuth: accounts', () => {
   );
 });
 
-let databases = 0;
-describe.each<[string, () => Promise<RecordStorage>]>([
-  ['the phone’s records', async () => createMemoryRecords()],
-  ['IndexedDB', () => openIndexedDbRecords(`auth-${(databases += 1)}`)],
-])('createEmbeddedAuth in two tabs over %s', (_name, openRecords) => {
+describe.each(RECORD_STORAGES)('createEmbeddedAuth in two tabs over %s', (_name, openRecords) => {
   let shared: RecordStorage;
   beforeEach(async () => {
     shared = await openRecords();

@@ -1,11 +1,9 @@
-import 'fake-indexeddb/auto';
-import { openIndexedDbRecords } from '../../records/indexedDbRecords';
+import { openTestIndexedDb } from '../../../../test-support/recordStorages';
 import type { RecordStorage } from '../../records/types';
 import { createMemoryRecords } from '../../../../test-support/memoryStorage';
 import { describeDocumentDatabaseContract, type DatabaseHarness } from '../databaseContract';
 import { createEmbeddedDatabase } from './index';
 
-let opened = 0;
 const harness =
   (records: () => Promise<RecordStorage | undefined>) => async (): Promise<DatabaseHarness> => {
     const db = createEmbeddedDatabase({
@@ -30,7 +28,4 @@ describeDocumentDatabaseContract(
   'embedded, over key-value records',
   harness(async () => createMemoryRecords()),
 );
-describeDocumentDatabaseContract(
-  'embedded, over IndexedDB',
-  harness(() => openIndexedDbRecords(`contract-${(opened += 1)}`)),
-);
+describeDocumentDatabaseContract('embedded, over IndexedDB', harness(openTestIndexedDb));

@@ -1,5 +1,4 @@
-import 'fake-indexeddb/auto';
-import { openIndexedDbRecords } from '../../records/indexedDbRecords';
+import { openTestIndexedDb, RECORD_STORAGES } from '../../../../test-support/recordStorages';
 import type { RecordStorage } from '../../records/types';
 import { createMemoryRecords } from '../../../../test-support/memoryStorage';
 import { createPeerHub } from '../../../../test-support/peerHub';
@@ -23,11 +22,6 @@ const open = async (records: RecordStorage, options: EmbeddedDatabaseOptions = {
   return db;
 };
 const points = { collection: 'points' };
-let databases = 0;
-const STORAGES: [string, () => Promise<RecordStorage>][] = [
-  ['IndexedDB', () => openIndexedDbRecords(`persistence-${(databases += 1)}`)],
-  ['key-value storage', async () => createMemoryRecords()],
-];
 
 /** Records that count the records each transaction writes. */
 function counting(records: RecordStorage) {
@@ -55,7 +49,7 @@ function counting(records: RecordStorage) {
   return { records: wrapped, written };
 }
 
-describe.each(STORAGES)('persistence in %s', (_name, openRecords) => {
+describe.each(RECORD_STORAGES)('persistence in %s', (_name, openRecords) => {
   it('keeps documents and offline writes across a reload, and sends the writes when online', async () => {
     const records = await openRecords();
     const first = await open(records);
@@ -293,7 +287,7 @@ describe('unreadable stored records', () => {
 
 describe('tabs that share the storage', () => {
   async function twoTabs() {
-    const records = await openIndexedDbRecords(`tabs-${(databases += 1)}`);
+    const records = await openTestIndexedDb();
     const hub = createPeerHub();
     const tab = () => open(records, { online: true, peers: hub.channel() });
     return { records, hub, tab, first: await tab(), second: await tab() };
@@ -324,7 +318,7 @@ describe('tabs that share the storage', () => {
   });
 
   it('keeps a change that another tab stores while this one is still loading', async () => {
-    const records = await openIndexedDbRecords(`tabs-${(databases += 1)}`);
+    const records = await openTestIndexedDb();
     const hub = createPeerHub();
     const first = await open(records, { online: true, peers: hub.channel() });
     let release = () => undefined as void;

@@ -1,14 +1,9 @@
-import 'fake-indexeddb/auto';
-import { createMemoryRecords } from '../../../../test-support/memoryStorage';
-import { openIndexedDbRecords } from '../../records/indexedDbRecords';
+import { RECORD_STORAGES } from '../../../../test-support/recordStorages';
 import { describeFileStorageContract } from '../fileStorageContract';
 import { createEmbeddedFileStorage } from './embeddedFileStorage';
 
-describeFileStorageContract('embedded over the phone’s records', async () =>
-  createEmbeddedFileStorage({ records: createMemoryRecords() }),
-);
-
-let opened = 0;
-describeFileStorageContract('embedded over IndexedDB', async () =>
-  createEmbeddedFileStorage({ records: await openIndexedDbRecords(`files-${(opened += 1)}`) }),
-);
+for (const [name, openRecords] of RECORD_STORAGES) {
+  describeFileStorageContract(`embedded over ${name}`, async () =>
+    createEmbeddedFileStorage({ records: await openRecords() }),
+  );
+}
