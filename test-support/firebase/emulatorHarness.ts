@@ -13,12 +13,7 @@ import {
   Timestamp,
 } from 'firebase/firestore';
 
-import {
-  REQUEST_TIME,
-  type EmulatorValue,
-  type FirestoreEmulator,
-  type SeedValue,
-} from './firestoreEmulator';
+import type { FirestoreEmulator, RestValue, Seed } from './firestoreEmulator';
 import type { AuthEmulator } from './authEmulator';
 import type { AuthHarness } from '../../src/services/auth/authContract';
 import type { DatabaseHarness } from '../../src/services/database/databaseContract';
@@ -62,60 +57,65 @@ const isPlainObject = (value: unknown): value is DocumentData => {
 const isServerTimestamp = (value: unknown) =>
   value instanceof FieldValue && value.isEqual(serverTimestamp());
 
-/** A value as the SDK would send it; server time stamps are not values (see toSeedFields). */
-function toValue(value: unknown, projectId: string): EmulatorValue {
-  if (value === null) return { type: 'null' };
+const documentName = (projectId: string, path: string) =>
+  `projects/${projectId}/databases/(default)/documents/${path}`;
+
+/** A value as the SDK would send it, in the REST API's JSON; server time stamps are transforms. */
+function toValue(value: unknown, projectId: string): RestValue {
+  if (value === null) return { nullValue: null };
   switch (typeof value) {
     case 'boolean':
-      return { type: 'boolean', value };
+      return { booleanValue: value };
     case 'number':
-      return Number.isSafeInteger(value) && !Object.is(value, -0)
-        ? { type: 'integer', value }
-        : { type: 'double', value };
+      if (Number.isSafeInteger(value) && !Object.is(value, -0)) {
+        return { integerValue: String(value) };
+      }
+      return { doubleValue: Number.isFinite(value) ? value : String(value) };
     case 'string':
-      return { type: 'string', value };
+      return { stringValue: value };
   }
   if (value instanceof Date) {
-    const ms = value.getTime();
-    if (Number.isNaN(ms)) throw new Error('an invalid date');
-    const seconds = Math.floor(ms / 1000);
-    return { type: 'timestamp', value: { seconds, nanos: (ms - seconds * 1000) * 1e6 } };
+    if (Number.isNaN(value.getTime())) throw new Error('an invalid date');
+    return { timestampValue: value.toISOString() };
   }
   if (value instanceof Timestamp) {
-    return { type: 'timestamp', value: { seconds: value.seconds, nanos: value.nanoseconds } };
+    const seconds = new Date(value.seconds * 1000).toISOString().slice(0, 19);
+    return { timestampValue: `${seconds}.${String(value.nanoseconds).padStart(9, '0')}Z` };
   }
   if (value instanceof GeoPoint) {
-    return { type: 'geoPoint', latitude: value.latitude, longitude: value.longitude };
+    return { geoPointValue: { latitude: value.latitude, longitude: value.longitude } };
   }
   if (value instanceof DocumentReference) {
-    return {
-      type: 'reference',
-      value: `projects/${projectId}/databases/(default)/documents/${value.path}`,
-    };
+    return { referenceValue: documentName(projectId, value.path) };
   }
-  if (value instanceof Bytes) return { type: 'bytes', value: value.toUint8Array() };
+  if (value instanceof Bytes) return { bytesValue: value.toBase64() };
   if (Array.isArray(value)) {
-    return { type: 'array', values: value.map((item) => toValue(item, projectId)) };
+    if (value.some(isServerTimestamp))
+      throw new Error('a server time stamp cannot sit in an array');
+    return { arrayValue: { values: value.map((item) => toValue(item, projectId)) } };
   }
   if (isPlainObject(value)) {
-    const fields = new Map<string, EmulatorValue>();
-    for (const [name, item] of Object.entries(value)) fields.set(name, toValue(item, projectId));
-    return { type: 'map', fields };
+    return { mapValue: { fields: toSeed(value, projectId).fields } };
   }
-  if (isServerTimestamp(value)) throw new Error('a server time stamp cannot sit in an array');
   throw new Error(`cannot store ${Object.prototype.toString.call(value)}`);
 }
 
 /** Fields as the server side stores them; server time stamps take the emulator's clock. */
-export function toSeedFields(data: DocumentData, projectId: string): Map<string, SeedValue> {
-  const fields = new Map<string, SeedValue>();
+export function toSeed(data: DocumentData, projectId: string, prefix: string[] = []): Seed {
+  const fields: Record<string, RestValue> = {};
+  const serverTimes: (readonly string[])[] = [];
   for (const [name, value] of Object.entries(data)) {
-    if (isServerTimestamp(value)) fields.set(name, REQUEST_TIME);
-    else if (isPlainObject(value)) {
-      fields.set(name, { type: 'map', fields: toSeedFields(value, projectId) });
-    } else fields.set(name, toValue(value, projectId));
+    if (isServerTimestamp(value)) {
+      serverTimes.push([...prefix, name]);
+    } else if (isPlainObject(value)) {
+      const inner = toSeed(value, projectId, [...prefix, name]);
+      fields[name] = { mapValue: { fields: inner.fields } };
+      serverTimes.push(...inner.serverTimes);
+    } else {
+      fields[name] = toValue(value, projectId);
+    }
   }
-  return fields;
+  return { fields, serverTimes };
 }
 
 /** The document database contract's harness on the Firestore emulator. */
@@ -126,7 +126,7 @@ export function firestoreHarness(emulator: FirestoreEmulator): () => Promise<Dat
     return {
       db: client.database,
       async seed(path, data) {
-        emulator.seed(client.projectId, path, toSeedFields(data, client.projectId));
+        await emulator.seed(client.projectId, path, toSeed(data, client.projectId));
       },
       setOnline: (online) => (online ? enableNetwork(firestore) : disableNetwork(firestore)),
       close: () => client.close(),

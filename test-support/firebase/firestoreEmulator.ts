@@ -1,100 +1,76 @@
-import { createRequire } from 'node:module';
+// The official Cloud Firestore emulator for the tests: started on loopback by the project's own
+// launcher script, and seeded through its REST API as the server side would write.
 
-import { FirestoreServiceV1Impl } from '@firestore-emulator/server/dist/server/FirestoreServiceV1Impl';
+interface EmulatorProcess {
+  readonly host: string;
+  readonly port: number;
+  readonly websocketPort: number;
+  stop(): Promise<void>;
+}
 
-import { CompleteFirestoreService } from './firestore/service';
-import { DocumentStore, type DocumentWrite } from './firestore/store';
-import { invalidArgument, type Value } from './firestore/values';
+// CommonJS, shared with `npm run emulators`.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const launcher = require('../../scripts/firestoreEmulator.js') as {
+  startFirestoreEmulator(options?: { rules?: string }): Promise<EmulatorProcess>;
+};
 
-export type { Value as EmulatorValue } from './firestore/values';
+/** A value in the REST API's JSON form (`{ stringValue: "x" }`, `{ mapValue: { fields } }`). */
+export type RestValue = Record<string, unknown>;
 
-/** Stands for the server's clock at the moment a seed is stored. */
-export const REQUEST_TIME = { type: 'requestTime' } as const;
-
-export type SeedValue = Value | typeof REQUEST_TIME | SeedMap;
-
-export interface SeedMap {
-  readonly type: 'map';
-  readonly fields: ReadonlyMap<string, SeedValue>;
+/** A document as the server side stores it: its fields, and the fields that take its clock. */
+export interface Seed {
+  readonly fields: Record<string, RestValue>;
+  /** Field paths, as segments, set to the server's time of the write. */
+  readonly serverTimes: readonly (readonly string[])[];
 }
 
 export interface FirestoreEmulator {
   readonly host: string;
   readonly port: number;
-  /** Creates or replaces a document as the server side does; live queries see it at once. */
-  seed(projectId: string, path: string, fields: ReadonlyMap<string, SeedValue>): void;
+  /** Creates or replaces a document past the rules, as the server side does. */
+  seed(projectId: string, path: string, seed: Seed): Promise<void>;
   stop(): Promise<void>;
 }
 
-interface GrpcServer {
-  addService(service: unknown, implementation: object): void;
-  bindAsync(
-    address: string,
-    credentials: unknown,
-    done: (error: Error | null, port: number) => void,
-  ): void;
-  forceShutdown(): void;
-}
+const SIMPLE_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const fieldPath = (segments: readonly string[]) =>
+  segments
+    .map((name) =>
+      SIMPLE_FIELD.test(name) ? name : `\`${name.replace(/\\/g, '\\\\').replace(/`/g, '\\`')}\``,
+    )
+    .join('.');
 
-interface Grpc {
-  Server: new () => GrpcServer;
-  ServerCredentials: { createInsecure(): unknown };
-}
-
-// The gRPC library the emulator package was built with, so that its service definition fits.
-const grpc = createRequire(require.resolve('@firestore-emulator/server'))('@grpc/grpc-js') as Grpc;
-
-const HOST = '127.0.0.1';
-const PROJECT_ID = /^[a-z0-9-]{1,63}$/;
-
-function splitSeed(
-  fields: ReadonlyMap<string, SeedValue>,
-  prefix: string[],
-  times: string[][],
-): Map<string, Value> {
-  const stored = new Map<string, Value>();
-  for (const [name, value] of fields) {
-    if (value.type === 'requestTime') times.push([...prefix, name]);
-    else if (value.type === 'map') {
-      stored.set(name, { type: 'map', fields: splitSeed(value.fields, [...prefix, name], times) });
-    } else stored.set(name, value);
-  }
-  return stored;
-}
-
-/** Starts a Firestore on 127.0.0.1, on a port the system picks. */
-export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
-  const store = new DocumentStore();
-  const server = new grpc.Server();
-  server.addService(FirestoreServiceV1Impl.definition, new CompleteFirestoreService(store));
-  const port = await new Promise<number>((resolve, reject) =>
-    server.bindAsync(`${HOST}:0`, grpc.ServerCredentials.createInsecure(), (error, bound) =>
-      error ? reject(error) : resolve(bound),
-    ),
-  );
-
+/** Starts the emulator on free ports; with `rules`, it enforces that rules file. */
+export async function startFirestoreEmulator(
+  options: { rules?: string } = {},
+): Promise<FirestoreEmulator> {
+  const emulator = await launcher.startFirestoreEmulator(options);
+  const base = `http://${emulator.host}:${emulator.port}/v1`;
   return {
-    host: HOST,
-    port,
-    seed(projectId, path, fields) {
-      const segments = path.split('/');
-      if (!PROJECT_ID.test(projectId)) throw invalidArgument(`invalid project "${projectId}"`);
-      if (segments.length % 2 !== 0 || segments.some((s) => s === '' || s === '.' || s === '..')) {
-        throw invalidArgument(`invalid document path "${path}"`);
+    host: emulator.host,
+    port: emulator.port,
+    async seed(projectId, path, { fields, serverTimes }) {
+      const database = `projects/${projectId}/databases/(default)`;
+      const response = await fetch(`${base}/${database}/documents:commit`, {
+        method: 'POST',
+        // The emulator's own credential, past the rules.
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          writes: [
+            {
+              update: { name: `${database}/documents/${path}`, fields },
+              updateTransforms: serverTimes.map((segments) => ({
+                fieldPath: fieldPath(segments),
+                setToServerValue: 'REQUEST_TIME',
+              })),
+            },
+          ],
+        }),
+      });
+      if (!response.ok) {
+        throw new Error(`seeding ${path} failed: ${response.status} ${await response.text()}`);
       }
-      const times: string[][] = [];
-      const write: DocumentWrite = {
-        kind: 'update',
-        name: `projects/${projectId}/databases/(default)/documents/${path}`,
-        fields: splitSeed(fields, [], times),
-        mask: null,
-        transforms: times.map((fieldPath) => ({ path: fieldPath, kind: 'requestTime' })),
-        precondition: null,
-      };
-      store.commit([write]);
     },
-    async stop() {
-      server.forceShutdown();
-    },
+    stop: () => emulator.stop(),
   };
 }
