@@ -92,6 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
       appId: env.EXPO_PUBLIC_FIREBASE_APP_ID,
     },
+    firestoreEmulatorHost: env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    firebaseAuthEmulatorUrl: env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL,
     signUpUrl: env.EXPO_PUBLIC_SIGNUP_URL,
     timesheetLogoUrl: env.EXPO_PUBLIC_TIMESHEET_LOGO_URL,
     trueTimeUrl: env.EXPO_PUBLIC_TRUE_TIME_URL,

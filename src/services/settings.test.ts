@@ -41,4 +41,23 @@ describe('readSettings', () => {
   ])('%s', (_name, extra, expected) => {
     expect(readSettings(extra)).toMatchObject(expected);
   });
+
+  it.each<[string, Record<string, unknown>, ReturnType<typeof readSettings>['firebaseEmulators']]>([
+    [
+      'both emulators',
+      {
+        firestoreEmulatorHost: '127.0.0.1:8080',
+        firebaseAuthEmulatorUrl: 'http://127.0.0.1:9099/',
+      },
+      { firestore: { host: '127.0.0.1', port: 8080 }, auth: { url: 'http://127.0.0.1:9099' } },
+    ],
+    [
+      'addresses that name none',
+      { firestoreEmulatorHost: 'localhost', firebaseAuthEmulatorUrl: 'javascript:alert(1)' },
+      {},
+    ],
+    ['a port out of range', { firestoreEmulatorHost: 'localhost:70000' }, {}],
+  ])('reads the Firebase emulators: %s', (_name, extra, expected) => {
+    expect(readSettings(extra).firebaseEmulators).toEqual(expected);
+  });
 });

@@ -11,9 +11,17 @@ export interface FirebaseSettings {
   appId: string;
 }
 
+/** Local Firebase emulators to use instead of the project's servers. */
+export interface FirebaseEmulatorSettings {
+  firestore?: { host: string; port: number };
+  /** The Auth emulator's address, e.g. "http://127.0.0.1:9099". */
+  auth?: { url: string };
+}
+
 export interface Settings {
   backend: BackendKind;
   firebase: FirebaseSettings | null;
+  firebaseEmulators: FirebaseEmulatorSettings;
   signUpUrl: string;
   timesheetLogoUrl: string;
   trueTimeUrl: string;
@@ -37,6 +45,7 @@ export const NO_MAP_TILES = 'none';
 export const DEFAULT_SETTINGS: Settings = {
   backend: 'embedded',
   firebase: null,
+  firebaseEmulators: {},
   signUpUrl: 'https://www.velorim.com.br/cadastro',
   timesheetLogoUrl: 'https://www.velorim.com.br/logo.png',
   trueTimeUrl: 'https://cloudflare.com/cdn-cgi/trace',
@@ -65,6 +74,35 @@ function readFirebase(value: unknown): FirebaseSettings | null {
     messagingSenderId: text(record.messagingSenderId) ?? '',
     appId: text(record.appId) ?? '',
   };
+}
+
+/** "host:port", as the Firebase tools print it; anything else is no emulator. */
+function readHostPort(value: unknown): { host: string; port: number } | undefined {
+  const match = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):(\d{1,5})$/.exec(text(value) ?? '');
+  const port = Number(match?.[2]);
+  return match && port > 0 && port < 65536 ? { host: match[1], port } : undefined;
+}
+
+function readHttpUrl(value: unknown): { url: string } | undefined {
+  const address = text(value);
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:'
+      ? { url: `${url.protocol}//${url.host}` }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function readEmulators(firestore: unknown, auth: unknown): FirebaseEmulatorSettings {
+  const emulators: FirebaseEmulatorSettings = {};
+  const firestoreHost = readHostPort(firestore);
+  const authUrl = readHttpUrl(auth);
+  if (firestoreHost) emulators.firestore = firestoreHost;
+  if (authUrl) emulators.auth = authUrl;
+  return emulators;
 }
 
 function readMapTiles(url: unknown, attribution: unknown): MapTilesSetting | null {
@@ -103,6 +141,7 @@ export function readSettings(extra: Record<string, unknown> | undefined | null):
   return {
     backend: backend === 'firebase' && !firebase ? 'embedded' : backend,
     firebase,
+    firebaseEmulators: readEmulators(source.firestoreEmulatorHost, source.firebaseAuthEmulatorUrl),
     signUpUrl: text(source.signUpUrl) ?? DEFAULT_SETTINGS.signUpUrl,
     timesheetLogoUrl: text(source.timesheetLogoUrl) ?? DEFAULT_SETTINGS.timesheetLogoUrl,
     trueTimeUrl: text(source.trueTimeUrl) ?? DEFAULT_SETTINGS.trueTimeUrl,

@@ -174,6 +174,7 @@ async function openFirebaseBackend(settings: Settings): Promise<Backend> {
   const { createFirebaseServices } = await import('../services/firebase');
   const { database, auth, fileStorage, remoteConfig } = await createFirebaseServices(
     settings.firebase,
+    { emulators: settings.firebaseEmulators },
   );
   return { database, auth, fileStorage, remoteConfig };
 }

@@ -7,7 +7,7 @@ import type { Authentication } from '../auth/types';
 import type { DocumentDatabase } from '../database/types';
 import type { FileStorage } from '../fileStorage/types';
 import type { RemoteConfig } from '../remoteConfig/types';
-import type { FirebaseSettings } from '../settings';
+import type { FirebaseEmulatorSettings, FirebaseSettings } from '../settings';
 import { createFirebaseAuthentication } from './firebaseAuthentication';
 import { createFirebaseDatabase } from './firebaseDatabase';
 import { createFirebaseFileStorage } from './firebaseFileStorage';
@@ -19,11 +19,7 @@ export { createFirebaseAuthentication } from './firebaseAuthentication';
 export { createFirebaseDatabase } from './firebaseDatabase';
 export { createFirebaseFileStorage } from './firebaseFileStorage';
 
-export interface FirebaseEmulators {
-  firestore?: { host: string; port: number };
-  /** The Auth emulator's address, e.g. "http://127.0.0.1:9099". */
-  auth?: { url: string };
-}
+export type FirebaseEmulators = FirebaseEmulatorSettings;
 
 export interface FirebaseServiceOptions {
   emulators?: FirebaseEmulators;
