@@ -9,10 +9,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
-const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
+const E2E_ROOT = path.dirname(fileURLToPath(import.meta.url));
+// E2E_SUITE names a folder of tests beside the usual ones (`firebase`: the Firebase build).
+const E2E_DIR = process.env.E2E_SUITE ? path.join(E2E_ROOT, process.env.E2E_SUITE) : E2E_ROOT;
+// Servers besides the app's own that the suite's build talks to, such as local emulators.
+const ALLOWED_ORIGINS = (process.env.E2E_ALLOW_ORIGINS ?? '').split(',').filter(Boolean);
 // E2E_DIST_DIR lets a second export be tested beside the usual one.
-const DIST_DIR = path.resolve(E2E_DIR, '..', process.env.E2E_DIST_DIR ?? 'dist');
-const ARTIFACTS_DIR = path.join(E2E_DIR, 'artifacts');
+const DIST_DIR = path.resolve(E2E_ROOT, '..', process.env.E2E_DIST_DIR ?? 'dist');
+const ARTIFACTS_DIR = path.join(E2E_ROOT, 'artifacts', process.env.E2E_SUITE ?? '');
 const DEFAULT_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS) || 30_000;
 
 function slug(text) {
@@ -79,7 +83,8 @@ async function runTest(test, { browser, baseUrl }) {
   const origin = new URL(baseUrl).origin;
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(origin + '/') || url.startsWith('data:') || url.startsWith('blob:')) {
+    const allowed = [origin, ...ALLOWED_ORIGINS].some((from) => url.startsWith(`${from}/`));
+    if (allowed || url.startsWith('data:') || url.startsWith('blob:')) {
       return route.fallback();
     }
     blocked.push(url);
@@ -157,7 +162,8 @@ async function main() {
 
   let passed = 0;
   let failed = 0;
-  const server = await startServer({ root: DIST_DIR, port: 0, host: '127.0.0.1' });
+  // The time answer serves the builds whose trusted time source is this server.
+  const server = await startServer({ root: DIST_DIR, port: 0, host: '127.0.0.1', timeTrace: true });
   let browser;
   try {
     let executablePath;

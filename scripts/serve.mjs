@@ -90,12 +90,19 @@ function sendText(res, status, text, extraHeaders = {}) {
   res.end(res.req.method === 'HEAD' ? undefined : text);
 }
 
-function createHandler(root) {
+/** Where a local run finds its trusted time, in the form of Cloudflare's trace. */
+export const TIME_TRACE_PATH = '/cdn-cgi/trace';
+
+function createHandler(root, timeTrace) {
   const indexPath = path.join(root, 'index.html');
 
   return async function handle(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'Method Not Allowed\n', { Allow: 'GET, HEAD' });
+      return;
+    }
+    if (timeTrace && req.url.split('?', 1)[0] === TIME_TRACE_PATH) {
+      sendText(res, 200, `ts=${(Date.now() / 1000).toFixed(3)}\n`, { 'Cache-Control': 'no-store' });
       return;
     }
     const resolved = resolveRequestPath(req.url);
@@ -147,7 +154,16 @@ function formatUrl(host, port) {
   return `http://${shown}:${port}/`;
 }
 
-export async function startServer({ root = DEFAULT_ROOT, port = 0, host = DEFAULT_HOST } = {}) {
+/**
+ * Serves `root`. With `timeTrace`, it also answers the time at `TIME_TRACE_PATH`, for a build
+ * whose trusted time source is this server (a run against the local emulators).
+ */
+export async function startServer({
+  root = DEFAULT_ROOT,
+  port = 0,
+  host = DEFAULT_HOST,
+  timeTrace = false,
+} = {}) {
   const portNumber = Number(port);
   if (!Number.isInteger(portNumber) || portNumber < 0 || portNumber > 65535) {
     throw new Error(`Invalid port: ${port}`);
@@ -162,7 +178,7 @@ export async function startServer({ root = DEFAULT_ROOT, port = 0, host = DEFAUL
     throw new Error(`Not a directory: ${realRoot}`);
   }
 
-  const handle = createHandler(realRoot);
+  const handle = createHandler(realRoot, timeTrace);
   const server = createServer((req, res) => {
     handle(req, res).catch(() => {
       if (res.headersSent) res.destroy();
@@ -195,12 +211,16 @@ export async function startServer({ root = DEFAULT_ROOT, port = 0, host = DEFAUL
 
 async function main() {
   const { values, positionals } = parseArgs({
-    options: { root: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+    options: {
+      root: { type: 'string' },
+      'time-trace': { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
     allowPositionals: true,
   });
   if (values.help) {
     console.log(
-      'Usage: node scripts/serve.mjs [--root DIR | DIR]   (port: PORT env, default 8080)',
+      'Usage: node scripts/serve.mjs [--root DIR | DIR] [--time-trace]   (port: PORT env, default 8080)',
     );
     return;
   }
@@ -215,7 +235,12 @@ async function main() {
     return;
   }
 
-  const server = await startServer({ root, port, host: DEFAULT_HOST });
+  const server = await startServer({
+    root,
+    port,
+    host: DEFAULT_HOST,
+    timeTrace: values['time-trace'] === true,
+  });
   console.log(`Serving ${server.root} at ${server.url}`);
   const stop = () => {
     server.close().finally(() => process.exit(0));

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import {
+  expectDialog,
+  noErrors,
+  PAULISTA,
+  PASSWORD,
+  placeAt,
+  pointRows,
+  pressClock,
+  signIn,
+  until,
+} from '../steps.mjs';
+
+export const name =
+  'on the Firebase emulators, with the rules: ana signs in, registers a point that the server stores, sees it listed, signs out, and a wrong password is refused';
+export const timeout = 90_000;
+
+const FIRESTORE = `http://${process.env.E2E_FIRESTORE_HOST}`;
+const PROJECT = process.env.E2E_FIREBASE_PROJECT;
+
+/** Ana's points as the emulator holds them, read past the rules. */
+async function serverPoints() {
+  const database = `projects/${PROJECT}/databases/(default)`;
+  const response = await fetch(`${FIRESTORE}/v1/${database}/documents/companies/aurora:runQuery`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'points' }],
+        where: {
+          fieldFilter: {
+            field: { fieldPath: 'employee' },
+            op: 'EQUAL',
+            value: { referenceValue: `${database}/documents/employees/ana-aurora` },
+          },
+        },
+      },
+    }),
+  });
+  assert.ok(response.ok, `the emulator answers the points: ${response.status}`);
+  const results = await response.json();
+  return results.map((result) => result.document).filter(Boolean);
+}
+
+export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) {
+  await placeAt(context, baseUrl, PAULISTA);
+  await signIn(page, baseUrl, 'ana@velorim.demo');
+  await page.getByText('Aurora Comércio de Alimentos Ltda.').waitFor();
+  const before = new Set((await serverPoints()).map((document) => document.name));
+
+  await pressClock(page);
+  const question = await expectDialog(page, 'Registrar ponto', 'Confirmar registro de ponto');
+  await question.getByRole('button', { name: 'Confirmar' }).click();
+  await pointRows(page).first().waitFor();
+  const listed = await pointRows(page).count();
+  let added = [];
+  await until(async () => {
+    added = (await serverPoints()).filter((document) => !before.has(document.name));
+    return added.length > 0;
+  }, 'the point stored');
+  assert.equal(added.length, 1, 'one point stored');
+  const [point] = added;
+  assert.equal(point.fields.id.stringValue, point.name.split('/').pop(), 'the point names itself');
+  assert.ok(point.fields.createdAt.timestampValue, 'with the server time');
+  await page.screenshot({ path: path.join(artifactsDir, 'firebase-point.png') });
+
+  // Sent: "Sair" only asks.
+  await page.getByTestId('tab-bar').getByRole('tab', { name: 'Mais' }).click();
+  await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  const leave = await expectDialog(page, 'Sair da aplicaçao', 'Deseja sair da aplicação?');
+  await leave.getByRole('button', { name: 'Sair' }).click();
+  await page.getByTestId('sign-in-screen').waitFor();
+
+  await page.getByLabel('E-mail', { exact: true }).fill('ana@velorim.demo');
+  await page.getByLabel('Senha', { exact: true }).fill(`${PASSWORD}-errada`);
+  await page.getByRole('button', { name: 'Acessar' }).click();
+  await expectDialog(page, 'Erro', 'Email ou senha inválidos');
+  assert.ok(listed >= 1);
+  noErrors(pageErrors);
+}

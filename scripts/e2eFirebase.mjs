@@ -1,0 +1,40 @@
+// `npm run e2e:firebase`: the browser tests of `e2e/firebase` on the Firebase build, against the
+// Auth and Firestore emulators (with the rules), seeded with the demo world, all started here.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startEmulators } from './emulators.mjs';
+import { exportFirebaseWeb, FIREBASE_DIST_DIR } from './firebaseBuild.mjs';
+
+const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const emulators = await startEmulators();
+let code = 1;
+try {
+  const settings = {
+    projectId: emulators.projectId,
+    firestoreHost: emulators.firestoreHost,
+    authUrl: emulators.authUrl,
+  };
+  await exportFirebaseWeb(FIREBASE_DIST_DIR, settings);
+  code = await new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['e2e/run.mjs', ...process.argv.slice(2)], {
+      cwd: REPO_DIR,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_SUITE: 'firebase',
+        E2E_DIST_DIR: path.relative(REPO_DIR, FIREBASE_DIST_DIR),
+        E2E_ALLOW_ORIGINS: [`http://${emulators.firestoreHost}`, emulators.authUrl].join(','),
+        E2E_FIRESTORE_HOST: emulators.firestoreHost,
+        E2E_FIREBASE_PROJECT: emulators.projectId,
+      },
+    });
+    child.on('error', reject);
+    child.on('exit', (exitCode) => resolve(exitCode ?? 1));
+  });
+} finally {
+  await emulators.stop();
+}
+process.exitCode = code;

@@ -1,0 +1,196 @@
+// `npm run emulators`: the Firebase Auth and Cloud Firestore emulators on 127.0.0.1, Firestore
+// with `firestore.rules`, both seeded with the demo world and its accounts (with their fixed
+// user ids). Runs until stopped. `startEmulators` is also what the Firebase browser run uses.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { startFirestoreEmulator } = require('./firestoreEmulator.js');
+
+export const PROJECT_ID = 'demo-velorim';
+const HOST = '127.0.0.1';
+const BATCH = 200;
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function startAuthEmulator(port, projectId) {
+  const cli = path.join(
+    path.dirname(require.resolve('firebase-tools/package.json')),
+    'lib/bin/firebase.js',
+  );
+  const child = spawn(
+    process.execPath,
+    [cli, 'emulators:start', '--only', 'auth', '--project', projectId],
+    {
+      cwd: REPO_DIR,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: 'true' },
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const url = `http://${HOST}:${port}`;
+  for (let waited = 0; ; waited += 200) {
+    if (child.exitCode !== null) throw new Error(`the Auth emulator exited:\n${output}`);
+    try {
+      const body = await (await fetch(`${url}/`)).json();
+      if (body.authEmulator?.ready) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (waited > 30_000) throw new Error(`the Auth emulator did not start:\n${output}`);
+    await sleep(200);
+  }
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const gone = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      return;
+    }
+    await Promise.race([gone, sleep(5000)]);
+  };
+  return { url, stop };
+}
+
+// A demo value as the REST API's JSON. References and points come from the callbacks below.
+function restValue(value, projectId) {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (value instanceof DemoReference) {
+    return { referenceValue: `projects/${projectId}/databases/(default)/documents/${value.path}` };
+  }
+  if (value instanceof DemoGeoPoint) {
+    return { geoPointValue: { latitude: value.latitude, longitude: value.longitude } };
+  }
+  if (Array.isArray(value))
+    return { arrayValue: { values: value.map((item) => restValue(item, projectId)) } };
+  return { mapValue: { fields: restFields(value, projectId) } };
+}
+
+function restFields(data, projectId) {
+  return Object.fromEntries(
+    Object.entries(data).map(([name, value]) => [name, restValue(value, projectId)]),
+  );
+}
+
+class DemoReference {
+  constructor(path) {
+    this.path = path;
+    this.id = path.split('/').pop();
+  }
+}
+
+class DemoGeoPoint {
+  constructor(latitude, longitude) {
+    this.latitude = latitude;
+    this.longitude = longitude;
+  }
+}
+
+async function owner(url, body) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
+  return response.json();
+}
+
+/** Writes the demo world: its accounts in Auth, its documents in Firestore, past the rules. */
+export async function seedDemoWorld({
+  authUrl,
+  firestoreUrl,
+  projectId,
+  password,
+  now = new Date(),
+}) {
+  require('./registerTypeScript.js');
+  const { buildDemoWorld } = require('../src/services/demo/demoWorld.ts');
+  const world = buildDemoWorld({
+    now,
+    password,
+    ref: (documentPath) => new DemoReference(documentPath),
+    geoPoint: (latitude, longitude) => new DemoGeoPoint(latitude, longitude),
+  });
+  for (const { uid, email, password: secret } of world.accounts) {
+    await owner(`${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`, {
+      localId: uid,
+      email,
+      password: secret,
+    });
+  }
+  const database = `projects/${projectId}/databases/(default)`;
+  for (let start = 0; start < world.documents.length; start += BATCH) {
+    const writes = world.documents.slice(start, start + BATCH).map((document) => ({
+      update: {
+        name: `${database}/documents/${document.path}`,
+        fields: restFields(document.data, projectId),
+      },
+    }));
+    await owner(`${firestoreUrl}/v1/${database}/documents:commit`, { writes });
+  }
+  return { accounts: world.accounts.length, documents: world.documents.length };
+}
+
+/** Both emulators, Firestore with the rules, seeded; `stop()` ends them. */
+export async function startEmulators({
+  firestorePort = Number(process.env.FIRESTORE_EMULATOR_PORT) || 8085,
+  authPort = 9099,
+  projectId = PROJECT_ID,
+  password = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'velorim123',
+} = {}) {
+  const firestore = await startFirestoreEmulator({
+    port: firestorePort,
+    rules: path.join(REPO_DIR, 'firestore.rules'),
+    projectId,
+  });
+  let auth;
+  try {
+    auth = await startAuthEmulator(authPort, projectId);
+    const firestoreUrl = `http://${firestore.host}:${firestore.port}`;
+    const seeded = await seedDemoWorld({ authUrl: auth.url, firestoreUrl, projectId, password });
+    return {
+      projectId,
+      firestoreHost: `${firestore.host}:${firestore.port}`,
+      authUrl: auth.url,
+      seeded,
+      async stop() {
+        await Promise.all([auth.stop(), firestore.stop()]);
+      },
+    };
+  } catch (error) {
+    await Promise.all([auth?.stop(), firestore.stop()]);
+    throw error;
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const emulators = await startEmulators();
+  console.log(
+    [
+      `Firestore emulator on ${emulators.firestoreHost} (rules: firestore.rules), ` +
+        `Auth emulator on ${emulators.authUrl}, project ${emulators.projectId}`,
+      `seeded: ${emulators.seeded.accounts} demo accounts, ${emulators.seeded.documents} documents`,
+      'Serve the app against them with `npm run demo:firebase`. Ctrl+C stops the emulators.',
+    ].join('\n'),
+  );
+  const stop = async () => {
+    await emulators.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

@@ -1,0 +1,42 @@
+// The web build on the Firebase backend, pointed at the local emulators of `npm run emulators`:
+// what `npm run demo:firebase` serves and the Firebase browser run tests.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { TIME_TRACE_PATH } from './serve.mjs';
+
+const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const FIREBASE_DIST_DIR = path.join(REPO_DIR, 'dist-firebase');
+
+/** The build settings: the demo project on the emulators, the time from the serving server. */
+export function firebaseBuildEnv({
+  projectId = 'demo-velorim',
+  firestoreHost = '127.0.0.1:8085',
+  authUrl = 'http://127.0.0.1:9099',
+} = {}) {
+  return {
+    EXPO_PUBLIC_BACKEND: 'firebase',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    // The emulators accept any key; a real project's never goes here.
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: authUrl,
+    EXPO_PUBLIC_TRUE_TIME_URL: TIME_TRACE_PATH,
+  };
+}
+
+/** Exports the web build with those settings into `outDir`. */
+export function exportFirebaseWeb(outDir = FIREBASE_DIST_DIR, settings = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      { cwd: REPO_DIR, stdio: 'inherit', env: { ...process.env, ...firebaseBuildEnv(settings) } },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`)),
+    );
+  });
+}

@@ -1,0 +1,23 @@
+// Lets a Node script require the app's TypeScript modules (`require('../src/...')`), compiled
+// one file at a time by the project's own TypeScript; types are not checked here.
+const fs = require('node:fs');
+const Module = require('node:module');
+const ts = require('typescript');
+
+const OPTIONS = {
+  module: ts.ModuleKind.CommonJS,
+  target: ts.ScriptTarget.ES2022,
+  esModuleInterop: true,
+  jsx: ts.JsxEmit.ReactJSX,
+};
+
+for (const extension of ['.ts', '.tsx']) {
+  Module._extensions[extension] = (module, filename) => {
+    const source = fs.readFileSync(filename, 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: OPTIONS,
+      fileName: filename,
+    });
+    module._compile(outputText, filename);
+  };
+}
