@@ -21,6 +21,7 @@ export const AUTH_INVALID_CREDENTIAL = 'auth/invalid-credential';
 export const AUTH_INVALID_LOGIN_CREDENTIALS = 'auth/invalid-login-credentials';
 export const AUTH_NETWORK_FAILED = 'auth/network-request-failed';
 export const AUTH_TOO_MANY_REQUESTS = 'auth/too-many-requests';
+export const AUTH_USER_DISABLED = 'auth/user-disabled';
 export const AUTH_MISSING_PASSWORD = 'auth/missing-password';
 export const AUTH_WEAK_PASSWORD = 'auth/weak-password';
 export const AUTH_EMAIL_ALREADY_IN_USE = 'auth/email-already-in-use';

@@ -3,6 +3,7 @@ import {
   AUTH_INVALID_LOGIN_CREDENTIALS,
   AUTH_NETWORK_FAILED,
   AUTH_TOO_MANY_REQUESTS,
+  AUTH_USER_DISABLED,
   AuthError,
   createEmbeddedAuth,
 } from '../../services/auth';
@@ -11,6 +12,7 @@ import type { FakeDeviceServices } from '../../../test-support/deviceFakes';
 import { changeProfile, employeeUpdate, signInRequest, signOut } from '../actions';
 import { createRecordingReminders } from '../../../test-support/reminderFakes';
 import { DEMO_PASSWORD, startWorkflows, type Harness } from '../../../test-support/workflowHarness';
+import { SESSION_ENDED_LINE } from './auth';
 
 let harness: Harness | undefined;
 afterEach(() => harness?.stop());
@@ -133,6 +135,14 @@ describe('signIn', () => {
       rejecting(AUTH_TOO_MANY_REQUESTS),
       AUTH_TOO_MANY_REQUESTS,
       'Muitas tentativas. Aguarde alguns minutos e tente novamente.',
+    ],
+    [
+      'a disabled account',
+      'ana@velorim.demo',
+      DEMO_PASSWORD,
+      rejecting(AUTH_USER_DISABLED),
+      AUTH_USER_DISABLED,
+      'Esta conta está desativada. Fale com o administrador da sua empresa.',
     ],
     [
       'a network failure',
@@ -285,5 +295,31 @@ describe('signOut', () => {
     h.store.dispatch(signOut());
     await new Promise((resolve) => setImmediate(resolve));
     expect(reminders.forgotten).toBe(1);
+  });
+});
+
+describe('the authentication session', () => {
+  it('signs out, and says so, when the session ends at the authentication service', async () => {
+    harness = await startWorkflows();
+    const h = harness;
+    h.store.dispatch(signInRequest('ana@velorim.demo', DEMO_PASSWORD));
+    await h.waitForAction('@auth/SIGN_IN_SUCCESS');
+    // As when the account is deleted or disabled: the service drops the session by itself.
+    await h.services.auth.signOut();
+    await h.waitForAction('@auth/SIGN_OUT');
+    expect(h.store.getState().auth.signed).toBe(false);
+    expect(h.dialogs()).toEqual([{ title: 'Erro', text: 'Sua sessão terminou. Entre novamente.' }]);
+    expect(h.services.crashLog.entries().at(-1)).toMatchObject({ line: SESSION_ENDED_LINE });
+  });
+
+  it('stays quiet for its own sign-out, and for a sign-in', async () => {
+    harness = await startWorkflows();
+    const h = harness;
+    h.store.dispatch(signInRequest('ana@velorim.demo', DEMO_PASSWORD));
+    await h.waitForAction('@auth/SIGN_IN_SUCCESS');
+    h.store.dispatch(signOut());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(h.types().filter((type) => type === '@auth/SIGN_OUT')).toHaveLength(1);
+    expect(h.dialogs()).toEqual([]);
   });
 });

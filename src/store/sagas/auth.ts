@@ -1,3 +1,4 @@
+import { eventChannel, type EventChannel } from 'redux-saga';
 import { REHYDRATE } from 'redux-persist';
 import { all, call, put, select, spawn, take, takeLatest } from 'redux-saga/effects';
 import { parseHolidays } from '../../domain';
@@ -6,6 +7,7 @@ import {
   AUTH_INVALID_EMAIL,
   AUTH_INVALID_LOGIN_CREDENTIALS,
   AUTH_TOO_MANY_REQUESTS,
+  AUTH_USER_DISABLED,
   AUTH_USER_NOT_FOUND,
   AUTH_WRONG_PASSWORD,
   type Authentication,
@@ -31,11 +33,25 @@ export const INVALID_CREDENTIALS_TEXT = 'Email ou senha inválidos';
 export const MALFORMED_EMAIL_TEXT = 'O endereço de email está mal formatado';
 export const CONNECTION_FAILURE_TEXT =
   'Falha na autenticação, verifique sua conexão com a internet';
+export const NO_ACCESS_TEXT =
+  'Você não tem permissão para acessar os dados desta empresa. Fale com o administrador.';
+
+/** A refused read is not a connection failure: the user must hear which it was. */
+export function readFailureText(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'permission-denied' || code === 'firestore/permission-denied'
+    ? NO_ACCESS_TEXT
+    : CONNECTION_FAILURE_TEXT;
+}
+
 export const OTHER_SIGN_IN_FAILURE_LINE = 'Falha na autenticação, caiu no else.';
 export const SIGN_OUT_FAILURE_TEXT = 'Não foi possivel sair da aplicação!';
 export const CHANGE_PROFILE_FAILURE_TEXT = 'Não foi possivel trocar de perfil';
 export const TOO_MANY_ATTEMPTS_TEXT =
   'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
+export const ACCOUNT_DISABLED_TEXT =
+  'Esta conta está desativada. Fale com o administrador da sua empresa.';
+export const SESSION_ENDED_TEXT = 'Sua sessão terminou. Entre novamente.';
 export const ERROR_TITLE = 'Erro';
 export const SIGN_OUT_FAILURE_TITLE = 'Error';
 
@@ -47,6 +63,7 @@ const SIGN_IN_FAILURES: Record<string, string> = {
   [AUTH_INVALID_LOGIN_CREDENTIALS]: INVALID_CREDENTIALS_TEXT,
   [AUTH_INVALID_EMAIL]: MALFORMED_EMAIL_TEXT,
   [AUTH_TOO_MANY_REQUESTS]: TOO_MANY_ATTEMPTS_TEXT,
+  [AUTH_USER_DISABLED]: ACCOUNT_DISABLED_TEXT,
 };
 
 const errorCode = (error: unknown): string | undefined => {
@@ -171,10 +188,45 @@ export function* checkRestoredSession(): Generator {
   yield put(signOutAction());
 }
 
-/** Sign-in, sign-out, the profile switch, and the check of a restored session. */
+export const SESSION_ENDED_LINE = 'Sessão encerrada pela autenticação; saída forçada';
+
+/** Every user the authentication service tells of, in order. */
+function authStates(auth: Authentication): EventChannel<{ user: AuthUser | null }> {
+  return eventChannel((emit) => auth.onAuthStateChanged((user) => emit({ user })));
+}
+
+/**
+ * Follows the authentication service after the start: when the signed-in user's session ends
+ * there (the account was deleted or disabled, its session revoked), the app signs out and says
+ * so. The first answer is the restored session's, which `checkRestoredSession` judges.
+ */
+export function* followAuthState(): Generator {
+  yield take(REHYDRATE);
+  const { auth, crashLog, notice } = yield* services();
+  const states = authStates(auth);
+  try {
+    yield take(states);
+    for (;;) {
+      const { user } = (yield take(states)) as { user: AuthUser | null };
+      const { signed, uid } = (yield select((state: AppState) => ({
+        signed: state.auth.signed,
+        uid: state.user.uid,
+      }))) as { signed: boolean; uid: string | null };
+      if (!signed || (user !== null && user.uid === uid)) continue;
+      crashLog.log(SESSION_ENDED_LINE);
+      yield put(signOutAction());
+      notice.alert(SESSION_ENDED_TEXT, { title: ERROR_TITLE });
+    }
+  } finally {
+    states.close();
+  }
+}
+
+/** Sign-in, sign-out, the profile switch, and the authentication's session, restored and after. */
 export function* authWorkflows() {
   yield all([
     call(checkRestoredSession),
+    call(followAuthState),
     takeLatest(signInRequest.type, signIn),
     takeLatest(signOutAction.type, signOut),
     takeLatest(changeProfileAction.type, changeProfile),

@@ -2,7 +2,7 @@ import { call, put, takeLatest } from 'redux-saga/effects';
 import { parseHolidays, type CompanyDocument } from '../../domain';
 import type { DocumentSnapshot } from '../../services/database/types';
 import { companyFailure, companyRequest, companySuccess } from '../actions';
-import { CONNECTION_FAILURE_TEXT, ERROR_TITLE } from './auth';
+import { ERROR_TITLE, readFailureText } from './auth';
 import { identified, referenceTo, services } from './records';
 
 export const COMPANY_FAILURE_LINE = 'Falha ao tentar carregar a empresa';
@@ -19,7 +19,7 @@ export function* getCompany({ companyRef }: ReturnType<typeof companyRequest>) {
   } catch (error) {
     crashLog.recordError(error);
     crashLog.log(COMPANY_FAILURE_LINE);
-    notice.alert(CONNECTION_FAILURE_TEXT, { title: ERROR_TITLE });
+    notice.alert(readFailureText(error), { title: ERROR_TITLE });
     yield put(companyFailure());
   }
 }

@@ -8,16 +8,19 @@ afterEach(() => harness?.stop());
 
 const CONNECTION_TEXT = 'Falha na autenticação, verifique sua conexão com a internet';
 
-/** The engine, except that reads of the documents at matching paths fail as offline. */
+const NO_ACCESS_TEXT =
+  'Você não tem permissão para acessar os dados desta empresa. Fale com o administrador.';
+
+/** The engine, except that reads of the documents at matching paths fail with `code`. */
 const failingReads =
-  (pattern: RegExp) =>
+  (pattern: RegExp, code: string) =>
   (engine: DocumentDatabase): DocumentDatabase =>
     new Proxy(engine, {
       get(target, property, receiver) {
         if (property === 'getDoc') {
           return (ref: DocumentReference, options?: object) =>
             pattern.test(ref.path)
-              ? Promise.reject(Object.assign(new Error('unavailable'), { code: 'unavailable' }))
+              ? Promise.reject(Object.assign(new Error(code), { code }))
               : target.getDoc(ref, options);
         }
         const value: unknown = Reflect.get(target, property, receiver);
@@ -25,7 +28,10 @@ const failingReads =
       },
     });
 
-describe('loading failures', () => {
+describe.each([
+  ['offline', 'unavailable', CONNECTION_TEXT],
+  ['refused by the rules', 'permission-denied', NO_ACCESS_TEXT],
+])('loading failures, %s', (_kind, code, text) => {
   it.each([
     [
       'employee',
@@ -46,14 +52,14 @@ describe('loading failures', () => {
       'Falha ao tentar carregar a empresa',
     ],
   ])('a failed %s read ends the sign-in wait with its alert', async (_, paths, failure, line) => {
-    harness = await startWorkflows({ database: failingReads(paths) });
+    harness = await startWorkflows({ database: failingReads(paths, code) });
     const h = harness;
     h.store.dispatch(signInRequest('ana@velorim.demo', DEMO_PASSWORD));
     const failed = await h.waitForAction(failure);
 
     expect(failed.state.auth).toEqual({ signed: false, loading: false });
     expect(h.types()).not.toContain('@auth/SIGN_IN_SUCCESS');
-    expect(h.dialogs()).toEqual([{ title: 'Erro', text: CONNECTION_TEXT }]);
+    expect(h.dialogs()).toEqual([{ title: 'Erro', text }]);
     const entries = h.services.crashLog.entries();
     expect(entries.map((entry) => entry.kind)).toEqual(['error', 'log']);
     expect(entries[1]).toMatchObject({ line });

@@ -26,7 +26,7 @@ import {
   signOut,
 } from '../actions';
 import type { AllocationRecord, AppState } from '../state';
-import { CONNECTION_FAILURE_TEXT, ERROR_TITLE } from './auth';
+import { ERROR_TITLE, readFailureText } from './auth';
 import { isRecord } from '../../domain/isRecord';
 import { identified, referenceTo, services } from './records';
 
@@ -83,7 +83,7 @@ export function* getEmployee({ uid }: ReturnType<typeof employeeRequest>) {
   } catch (error) {
     crashLog.recordError(error);
     crashLog.log(EMPLOYEE_FAILURE_LINE);
-    notice.alert(CONNECTION_FAILURE_TEXT, { title: ERROR_TITLE });
+    notice.alert(readFailureText(error), { title: ERROR_TITLE });
     yield put(employeeFailure());
   }
 }
@@ -131,7 +131,7 @@ export function* getCurrentAllocation({ allocations }: ReturnType<typeof allocat
     // Without this a waiting sign-in would keep the sign-in screen locked.
     crashLog.recordError(error);
     crashLog.log(ALLOCATION_FAILURE_LINE);
-    notice.alert(CONNECTION_FAILURE_TEXT, { title: ERROR_TITLE });
+    notice.alert(readFailureText(error), { title: ERROR_TITLE });
     yield put(allocationFailure());
   }
 }
