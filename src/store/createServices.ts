@@ -174,7 +174,7 @@ async function openFirebaseBackend(settings: Settings): Promise<Backend> {
   const { createFirebaseServices } = await import('../services/firebase');
   const { database, auth, fileStorage, remoteConfig } = await createFirebaseServices(
     settings.firebase,
-    { emulators: settings.firebaseEmulators },
+    { emulators: settings.firebaseEmulators, remoteConfigOverrides: settings.remoteConfig },
   );
   return { database, auth, fileStorage, remoteConfig };
 }

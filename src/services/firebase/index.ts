@@ -23,6 +23,8 @@ export type FirebaseEmulators = FirebaseEmulatorSettings;
 
 export interface FirebaseServiceOptions {
   emulators?: FirebaseEmulators;
+  /** The build's Remote Config values, where the SDK cannot fetch them (the phone). */
+  remoteConfigOverrides?: Record<string, unknown>;
   /**
    * The Firebase app's name. The signed-in session and the local copy are kept per name, so
    * the app always uses the default; tests give each client its own.
@@ -95,6 +97,7 @@ async function open(
   settings: FirebaseSettings,
   emulators: FirebaseEmulators,
   appName: string,
+  remoteConfigOverrides: Record<string, unknown>,
 ): Promise<FirebaseServices> {
   const options = appOptions(settings);
   checkEmulators(emulators);
@@ -106,7 +109,7 @@ async function open(
     }
     const auth = openAuth(app);
     if (emulators.auth) connectAuthEmulator(auth, emulators.auth.url, { disableWarnings: true });
-    const remoteConfig = await openRemoteConfig(app);
+    const remoteConfig = await openRemoteConfig(app, remoteConfigOverrides);
     return {
       database: createFirebaseDatabase(firestore),
       auth: createFirebaseAuthentication(auth),
@@ -133,14 +136,15 @@ export function createFirebaseServices(
 ): Promise<FirebaseServices> {
   const appName = options.appName ?? DEFAULT_APP_NAME;
   const emulators = options.emulators ?? {};
-  const key = JSON.stringify({ settings, emulators });
+  const remoteConfigOverrides = options.remoteConfigOverrides ?? {};
+  const key = JSON.stringify({ settings, emulators, remoteConfigOverrides });
   const existing = started.get(appName);
   if (existing) {
     return existing.key === key
       ? existing.services
       : Promise.reject(new Error(`Firebase app "${appName}" already runs with other settings`));
   }
-  const services = open(settings, emulators, appName);
+  const services = open(settings, emulators, appName, remoteConfigOverrides);
   started.set(appName, { key, services });
   services.catch(() => started.delete(appName));
   return services;

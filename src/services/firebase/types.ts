@@ -7,4 +7,8 @@ import type { RemoteConfig } from '../remoteConfig/types';
 // The shapes every platform file of this folder implements (x.ts, x.web.ts, x.native.ts).
 export type OpenFirestore = (app: FirebaseApp) => Firestore;
 export type OpenAuth = (app: FirebaseApp) => Auth;
-export type OpenRemoteConfig = (app: FirebaseApp) => Promise<RemoteConfig>;
+/** `overrides` are the build's values, for a platform where the SDK has no Remote Config. */
+export type OpenRemoteConfig = (
+  app: FirebaseApp,
+  overrides: Record<string, unknown>,
+) => Promise<RemoteConfig>;
