@@ -221,7 +221,7 @@ it('uploads the photo of a point sent again after a restart, and keeps no copy o
   run.store.dispatch(getPoints());
   await expectDelivered(run, point.id);
   await expect(run.services.fileStorage.getDownloadURL('mobilePictures/p1.jpg')).resolves.toMatch(
-    /;base64,cGhvdG8=$/,
+    /^data:image\/jpeg;base64,cGhvdG8=$/,
   );
   await run.close();
   runs.splice(runs.indexOf(run), 1);

@@ -153,7 +153,10 @@ export function* sendEntry(entry: OutboxEntry, fresh: boolean): Generator<unknow
   }
   if (((yield call(serverCopy, db, ref)) as ServerCopy) !== 'stored') return false;
   if (entry.photo && !((yield call(hasFile, fileStorage, entry.photo.path)) as boolean)) {
-    yield call([fileStorage, fileStorage.uploadBase64], entry.photo.path, entry.photo.base64);
+    // The camera's photo is a JPEG; stored without a type, it would not show as a picture.
+    yield call([fileStorage, fileStorage.uploadBase64], entry.photo.path, entry.photo.base64, {
+      contentType: 'image/jpeg',
+    });
   }
   yield call([outbox, outbox.remove], entry.id);
   yield* publishWaiting();
