@@ -26,17 +26,35 @@ export function firebaseBuildEnv({
   };
 }
 
-/** Exports the web build with those settings into `outDir`. */
-export function exportFirebaseWeb(outDir = FIREBASE_DIST_DIR, settings = {}) {
+// A run under Jest (the benchmarks) has NODE_ENV=test; the export picks production itself.
+function exportEnv(settings) {
+  const env = { ...process.env, ...firebaseBuildEnv(settings) };
+  if (env.NODE_ENV === 'test') delete env.NODE_ENV;
+  return env;
+}
+
+/** Exports the web build with those settings into `outDir`; `quiet` keeps Expo's listing back. */
+export function exportFirebaseWeb(
+  outDir = FIREBASE_DIST_DIR,
+  settings = {},
+  { quiet = false } = {},
+) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      { cwd: REPO_DIR, stdio: 'inherit', env: { ...process.env, ...firebaseBuildEnv(settings) } },
+      {
+        cwd: REPO_DIR,
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+        env: exportEnv(settings),
+      },
     );
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`)),
+      code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}\n${output}`)),
     );
   });
 }
