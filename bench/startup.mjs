@@ -10,13 +10,15 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { exportWeb } from './exportWeb.mjs';
 import { startServer } from '../scripts/serve.mjs';
-import { waitForRecords } from '../scripts/storedRecords.mjs';
+import { putRecords, storedRecords, waitForRecords } from '../scripts/storedRecords.mjs';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const REPO_DIR = path.resolve(BENCH_DIR, '..');
 const OUT_DIR = path.join(BENCH_DIR, 'out');
 
 const LOADS = 10;
+/** The stored documents of the second signed-out case, as after months of use. */
+const MANY_DOCUMENTS = 3500;
 const STEP_TIMEOUT_MS = 30_000;
 
 const BLANK = '[data-testid="blank"]';
@@ -33,13 +35,20 @@ const EXTRA_CHROMIUM_ARGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
 ];
 
-// The first script index.html names is the bundle every start waits for.
-async function entryBundle(outputDir) {
+// Every script index.html names: a start waits for all of them (Expo emits a runtime and a
+// shared chunk beside the entry).
+async function firstLoadScripts(outputDir) {
   const html = await readFile(path.join(outputDir, 'index.html'), 'utf8');
-  const src = /<script\b[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${outputDir}/index.html`);
-  const code = await readFile(path.join(outputDir, ...src.split('/').filter(Boolean)));
-  return { raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error(`no script in ${outputDir}/index.html`);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of sources) {
+    const code = await readFile(path.join(outputDir, ...src.split('/').filter(Boolean)));
+    raw += code.length;
+    gzip += gzipSync(code, { level: 9 }).length;
+  }
+  return { raw, gzip, scripts: sources.length };
 }
 
 // Runs in every document before its own scripts: records, per selector, the first animation
@@ -65,7 +74,9 @@ async function newWatchedContext(browser, selectors, report) {
   await context.addInitScript(watchSelectors, selectors);
   context.on('weberror', (webError) => report.pageErrors.push(webError.error().message));
   context.on('request', (request) => {
-    if (!request.url().startsWith(report.origin)) report.foreign.add(request.url());
+    if (!report.origins.some((origin) => request.url().startsWith(origin))) {
+      report.foreign.add(request.url());
+    }
   });
   return context;
 }
@@ -94,12 +105,6 @@ async function load(page, url, selector, what) {
   return ms;
 }
 
-async function loads(page, url, selector, what) {
-  const times = [];
-  for (let index = 0; index < LOADS; index += 1) times.push(await load(page, url, selector, what));
-  return summary(times);
-}
-
 function summary(times) {
   const sorted = [...times].sort((a, b) => a - b);
   const middle = sorted.length / 2;
@@ -107,29 +112,54 @@ function summary(times) {
   return { median, min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
-async function measureBlank(browser, url, report) {
-  const context = await newWatchedContext(browser, [BLANK], report);
-  try {
-    const page = await context.newPage();
-    await load(page, url, BLANK, 'blank page, warm-up');
-    return await loads(page, url, BLANK, 'blank page');
-  } finally {
-    await context.close();
+/**
+ * Loads of the app and of the blank page in turn, in one browser, so that both see the same
+ * moments of the machine. Answers the figures of each.
+ */
+async function alternate(blank, app) {
+  const times = { blank: [], app: [] };
+  for (let index = 0; index < LOADS; index += 1) {
+    times.blank.push(await load(blank.page, blank.url, BLANK, 'blank page'));
+    times.app.push(await load(app.page, app.url, app.selector, app.what));
   }
+  return { blank: summary(times.blank), app: summary(times.app) };
 }
 
-async function measureApp(browser, url, report) {
-  const context = await newWatchedContext(browser, [SIGN_IN_SCREEN, TAB_BAR], report);
+/** Copies of one of the demo world's points, as document records, up to `count` in all. */
+function manyPoints(documents, count) {
+  const points = Object.entries(documents).filter(([key]) =>
+    /^companies\/[^/]+\/points\//.test(key),
+  );
+  if (points.length === 0) throw new Error('the demo world has no points to copy');
+  const added = {};
+  const missing = count - Object.keys(documents).length;
+  for (let index = 0; index < missing; index += 1) {
+    const [key, record] = points[index % points.length];
+    const id = `bench-${index}`;
+    added[key.replace(/[^/]+$/, id)] = { ...record, data: { ...record.data, id } };
+  }
+  return added;
+}
+
+async function measure(browser, blankUrl, appUrl, report) {
+  const blankContext = await newWatchedContext(browser, [BLANK], report);
+  const appContext = await newWatchedContext(browser, [SIGN_IN_SCREEN, TAB_BAR], report);
   try {
-    const page = await context.newPage();
+    const blankPage = await blankContext.newPage();
+    const page = await appContext.newPage();
+    await load(blankPage, blankUrl, BLANK, 'blank page, warm-up');
     // The warm-up is the first start ever: it seeds the demo database. The timed signed-out
-    // loads then run in the same browser context, with the seeded database and no session,
-    // as a returning visitor who signed out sees it; seeding again on each load would time a
-    // first visit, which happens once per browser.
-    await load(page, url, SIGN_IN_SCREEN, 'app, first start');
-    // The seeded world is in the embedded database's records.
+    // loads then run with the seeded database and no session, as a returning visitor who
+    // signed out sees it; seeding again on each load would time a first visit.
+    await load(page, appUrl, SIGN_IN_SCREEN, 'app, first start');
     await waitForRecords(page, 'documents', STEP_TIMEOUT_MS);
-    const signedOut = await loads(page, url, SIGN_IN_SCREEN, 'app, signed out');
+    const blankTab = { page: blankPage, url: blankUrl };
+    const signedOut = await alternate(blankTab, {
+      page,
+      url: appUrl,
+      selector: SIGN_IN_SCREEN,
+      what: 'app, signed out',
+    });
 
     // Within the screen: the password recovery dialog has an e-mail field of its own.
     const form = page.locator(SIGN_IN_SCREEN);
@@ -139,27 +169,46 @@ async function measureApp(browser, url, report) {
     await page.locator(TAB_BAR).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
     // The state is written a moment after the tab bar shows; a reload before that starts signed
     // out. The stored shape is the one e2e/persistence.e2e.mjs reads.
-    const stored = () => {
+    const signed = () => {
       const auth = JSON.parse(window.localStorage.getItem('velorim') ?? '{}').auth;
       return auth !== undefined && JSON.parse(auth).signed === true;
     };
-    await page.waitForFunction(stored, null, { timeout: STEP_TIMEOUT_MS });
+    await page.waitForFunction(signed, null, { timeout: STEP_TIMEOUT_MS });
     await idle(page);
-
-    await load(page, url, TAB_BAR, 'app, first reload after signing in');
-    const session = await loads(page, url, TAB_BAR, 'app, persisted session');
-    return { signedOut, session };
+    await load(page, appUrl, TAB_BAR, 'app, first reload after signing in');
+    const session = await alternate(blankTab, {
+      page,
+      url: appUrl,
+      selector: TAB_BAR,
+      what: 'app, persisted session',
+    });
+    // Months of use: a first start in a browser of its own, then the same signed-out start
+    // over many more stored documents.
+    const manyContext = await newWatchedContext(browser, [SIGN_IN_SCREEN], report);
+    const manyPage = await manyContext.newPage();
+    await load(manyPage, appUrl, SIGN_IN_SCREEN, 'app, first start, second browser');
+    await waitForRecords(manyPage, 'documents', STEP_TIMEOUT_MS);
+    const stored = await storedRecords(manyPage, 'documents');
+    const demoDocuments = Object.keys(stored).length;
+    await putRecords(manyPage, 'documents', manyPoints(stored, MANY_DOCUMENTS));
+    await load(manyPage, appUrl, SIGN_IN_SCREEN, 'app, first start with many documents');
+    const many = await alternate(blankTab, {
+      page: manyPage,
+      url: appUrl,
+      selector: SIGN_IN_SCREEN,
+      what: 'app, signed out, many documents',
+    });
+    const manyDocuments = Object.keys(await storedRecords(manyPage, 'documents')).length;
+    await manyContext.close();
+    return {
+      signedOut,
+      many,
+      session,
+      demoDocuments,
+      manyDocuments,
+    };
   } finally {
-    await context.close();
-  }
-}
-
-async function serve(root, measure) {
-  const server = await startServer({ root, port: 0, host: '127.0.0.1' });
-  try {
-    return await measure(server.url);
-  } finally {
-    await server.close();
+    await Promise.all([blankContext.close(), appContext.close()]);
   }
 }
 
@@ -172,42 +221,48 @@ async function main() {
   // One after the other: each export clears Metro's cache.
   const appBuildMs = await exportWeb(REPO_DIR, appOut);
   const blankBuildMs = await exportWeb(path.join(BENCH_DIR, 'blank-app'), blankOut);
-  const appBundle = await entryBundle(appOut);
-  const blankBundle = await entryBundle(blankOut);
+  const appScripts = await firstLoadScripts(appOut);
+  const blankScripts = await firstLoadScripts(blankOut);
 
   const { browser } = await launchChromium(EXTRA_CHROMIUM_ARGS);
   const report = { pageErrors: [], foreign: new Set(), origin: '' };
-  let blank;
-  let app;
+  const blankServer = await startServer({ root: blankOut, port: 0, host: '127.0.0.1' });
+  const appServer = await startServer({ root: appOut, port: 0, host: '127.0.0.1' });
+  let figures;
   try {
-    blank = await serve(blankOut, (url) => {
-      report.origin = new URL(url).origin + '/';
-      return measureBlank(browser, url, report);
-    });
-    app = await serve(appOut, (url) => {
-      report.origin = new URL(url).origin + '/';
-      return measureApp(browser, url, report);
-    });
+    report.origins = [new URL(blankServer.url).origin + '/', new URL(appServer.url).origin + '/'];
+    figures = await measure(browser, blankServer.url, appServer.url, report);
   } finally {
     await browser.close();
+    await Promise.all([blankServer.close(), appServer.close()]);
   }
 
-  const row = (label, selector, figures, base) =>
-    `  ${label.padEnd(24)} ${selector.padEnd(31)} ${ms(figures.median).padStart(9)}` +
-    `  (min ${ms(figures.min)}, max ${ms(figures.max)})` +
-    (base ? `  ${(figures.median / base.median).toFixed(2)}x blank` : '');
+  // The spread: how far the slowest and the fastest load lie apart, against the median.
+  const spread = (f) => `${(((f.max - f.min) / f.median) * 100).toFixed(0)} %`;
+  const row = (label, selector, app, blank) =>
+    `  ${label.padEnd(40)} ${selector.padEnd(31)} ${ms(app.median).padStart(9)}` +
+    `  (min ${ms(app.min)}, max ${ms(app.max)}, spread ${spread(app)})` +
+    `  blank ${ms(blank.median)} (spread ${spread(blank)})` +
+    `  ${(app.median / blank.median).toFixed(2)}x blank`;
+  const { signedOut, many, session, demoDocuments, manyDocuments } = figures;
   const lines = [
     `web start-up, Chromium ${browser.version()}, exports built in ` +
       `${(appBuildMs / 1000).toFixed(1)} s (app) and ${(blankBuildMs / 1000).toFixed(1)} s (blank)`,
-    `navigation start to the element visible, medians of ${LOADS} loads after one warm-up`,
-    row('blank Expo page', BLANK, blank),
-    row('app, signed out', SIGN_IN_SCREEN, app.signedOut, blank),
-    row('app, persisted session', TAB_BAR, app.session, blank),
-    'first JS bundle (the script index.html names), gzip at level 9',
-    `  blank  ${kib(blankBundle.raw).padStart(11)} raw  ${kib(blankBundle.gzip).padStart(11)} gzip`,
-    `  app    ${kib(appBundle.raw).padStart(11)} raw  ${kib(appBundle.gzip).padStart(11)} gzip`,
-    `  ratio  ${`${(appBundle.raw / blankBundle.raw).toFixed(2)}x`.padStart(11)} raw  ` +
-      `${`${(appBundle.gzip / blankBundle.gzip).toFixed(2)}x`.padStart(11)} gzip`,
+    `navigation start to the element visible, medians of ${LOADS} loads after one warm-up, ` +
+      'each app load after a blank page load in the same browser',
+    row(
+      `app, signed out (${demoDocuments} documents)`,
+      SIGN_IN_SCREEN,
+      signedOut.app,
+      signedOut.blank,
+    ),
+    row(`app, signed out (${manyDocuments} documents)`, SIGN_IN_SCREEN, many.app, many.blank),
+    row(`app, persisted session (${demoDocuments} documents)`, TAB_BAR, session.app, session.blank),
+    'first-load JavaScript, every script index.html names, gzip at level 9',
+    `  blank  ${kib(blankScripts.raw).padStart(11)} raw  ${kib(blankScripts.gzip).padStart(11)} gzip  (${blankScripts.scripts} scripts)`,
+    `  app    ${kib(appScripts.raw).padStart(11)} raw  ${kib(appScripts.gzip).padStart(11)} gzip  (${appScripts.scripts} scripts)`,
+    `  ratio  ${`${(appScripts.raw / blankScripts.raw).toFixed(2)}x`.padStart(11)} raw  ` +
+      `${`${(appScripts.gzip / blankScripts.gzip).toFixed(2)}x`.padStart(11)} gzip`,
   ];
   for (const message of new Set(report.pageErrors)) lines.push(`  page error: ${message}`);
   for (const url of report.foreign) lines.push(`  request outside the local server: ${url}`);
