@@ -1,7 +1,6 @@
 // `npm run emulators`: the Firebase Auth and Cloud Firestore emulators on 127.0.0.1, Firestore
 // with `firestore.rules`, both seeded with the demo world and its accounts (with their fixed
 // user ids). Runs until stopped. `startEmulators` is also what the Firebase browser run uses.
-import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,55 +8,11 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { startFirestoreEmulator } = require('./firestoreEmulator.js');
+require('./registerTypeScript.js');
+const { startAuthEmulator } = require('./authEmulator.ts');
 
 export const PROJECT_ID = 'demo-velorim';
-const HOST = '127.0.0.1';
 const BATCH = 200;
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function startAuthEmulator(port, projectId) {
-  const cli = path.join(
-    path.dirname(require.resolve('firebase-tools/package.json')),
-    'lib/bin/firebase.js',
-  );
-  const child = spawn(
-    process.execPath,
-    [cli, 'emulators:start', '--only', 'auth', '--project', projectId],
-    {
-      cwd: REPO_DIR,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: 'true' },
-    },
-  );
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const url = `http://${HOST}:${port}`;
-  for (let waited = 0; ; waited += 200) {
-    if (child.exitCode !== null) throw new Error(`the Auth emulator exited:\n${output}`);
-    try {
-      const body = await (await fetch(`${url}/`)).json();
-      if (body.authEmulator?.ready) break;
-    } catch {
-      // Not listening yet.
-    }
-    if (waited > 30_000) throw new Error(`the Auth emulator did not start:\n${output}`);
-    await sleep(200);
-  }
-  const stop = async () => {
-    if (child.exitCode !== null) return;
-    const gone = new Promise((resolve) => child.once('exit', resolve));
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      return;
-    }
-    await Promise.race([gone, sleep(5000)]);
-  };
-  return { url, stop };
-}
 
 // A demo value as the REST API's JSON. References and points come from the callbacks below.
 function restValue(value, projectId) {
@@ -109,15 +64,9 @@ async function owner(url, body) {
   return response.json();
 }
 
-/** Writes the demo world: its accounts in Auth, its documents in Firestore, past the rules. */
-export async function seedDemoWorld({
-  authUrl,
-  firestoreUrl,
-  projectId,
-  password,
-  now = new Date(),
-}) {
-  require('./registerTypeScript.js');
+/** Writes the demo world: its accounts in Auth (`auth`, a started Auth emulator), its documents
+ * in Firestore, past the rules. */
+export async function seedDemoWorld({ auth, firestoreUrl, projectId, password, now = new Date() }) {
   const { buildDemoWorld } = require('../src/services/demo/demoWorld.ts');
   const world = buildDemoWorld({
     now,
@@ -126,11 +75,7 @@ export async function seedDemoWorld({
     geoPoint: (latitude, longitude) => new DemoGeoPoint(latitude, longitude),
   });
   for (const { uid, email, password: secret } of world.accounts) {
-    await owner(`${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`, {
-      localId: uid,
-      email,
-      password: secret,
-    });
+    await auth.createAccount(email, secret, uid);
   }
   const database = `projects/${projectId}/databases/(default)`;
   for (let start = 0; start < world.documents.length; start += BATCH) {
@@ -159,9 +104,9 @@ export async function startEmulators({
   });
   let auth;
   try {
-    auth = await startAuthEmulator(authPort, projectId);
+    auth = await startAuthEmulator({ port: authPort, projectId });
     const firestoreUrl = `http://${firestore.host}:${firestore.port}`;
-    const seeded = await seedDemoWorld({ authUrl: auth.url, firestoreUrl, projectId, password });
+    const seeded = await seedDemoWorld({ auth, firestoreUrl, projectId, password });
     return {
       projectId,
       firestoreHost: `${firestore.host}:${firestore.port}`,

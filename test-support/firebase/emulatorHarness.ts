@@ -14,7 +14,7 @@ import {
 } from 'firebase/firestore';
 
 import type { FirestoreEmulator, RestValue, Seed } from './firestoreEmulator';
-import type { AuthEmulator } from './authEmulator';
+import type { AuthEmulator } from '../../scripts/authEmulator';
 import type { AuthHarness } from '../../src/services/auth/authContract';
 import type { DatabaseHarness } from '../../src/services/database/databaseContract';
 import type { DocumentData } from '../../src/services/database/types';

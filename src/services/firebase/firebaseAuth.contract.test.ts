@@ -1,4 +1,4 @@
-import { startAuthEmulator, type AuthEmulator } from '../../../test-support/firebase/authEmulator';
+import { startAuthEmulator, type AuthEmulator } from '../../../scripts/authEmulator';
 import { describeAuthContract } from '../auth/authContract';
 import { authHarness } from '../../../test-support/firebase/emulatorHarness';
 

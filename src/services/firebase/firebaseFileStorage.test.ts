@@ -3,7 +3,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectStorageEmulator, getStorage, ref, uploadString } from 'firebase/storage';
 
-import { startAuthEmulator, type AuthEmulator } from '../../../test-support/firebase/authEmulator';
+import { startAuthEmulator, type AuthEmulator } from '../../../scripts/authEmulator';
 import {
   installReactNativeNetworking,
   TYPED_ARRAY_BLOB_REFUSAL,

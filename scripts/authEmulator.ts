@@ -1,3 +1,4 @@
+// The Firebase Auth emulator, started for the tests and for `npm run emulators`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
@@ -8,8 +9,8 @@ export interface AuthEmulator {
   /** Where clients connect, e.g. "http://127.0.0.1:40123". */
   readonly url: string;
   readonly projectId: string;
-  /** Creates an e-mail and password account, as the sign-up page does. */
-  createAccount(email: string, password: string): Promise<{ uid: string }>;
+  /** Creates an e-mail and password account, as the sign-up page does; with `uid`, under it. */
+  createAccount(email: string, password: string, uid?: string): Promise<{ uid: string }>;
   clearAccounts(): Promise<void>;
   /** With it on, a wrong password and an unknown user both answer "auth/invalid-credential". */
   setImprovedEmailPrivacy(enabled: boolean): Promise<void>;
@@ -18,6 +19,8 @@ export interface AuthEmulator {
 
 export interface AuthEmulatorOptions {
   projectId?: string;
+  /** The port to serve on; a free one when absent. */
+  port?: number;
   /** How long the emulator may take to answer that it is ready. */
   startTimeoutMs?: number;
 }
@@ -84,7 +87,8 @@ async function request(url: string, init: RequestInit): Promise<unknown> {
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
   const projectId = options.projectId ?? 'demo-velorim';
   const dir = await mkdtemp(join(tmpdir(), 'velorim-auth-'));
-  const [authPort, hubPort, loggingPort] = await freePorts(3);
+  const [freePort, hubPort, loggingPort] = await freePorts(3);
+  const authPort = options.port ?? freePort;
   const config = {
     emulators: {
       auth: { host: HOST, port: authPort },
@@ -153,10 +157,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   return {
     url,
     projectId,
-    async createAccount(email, password) {
+    async createAccount(email, password, uid) {
+      const account = uid === undefined ? { email, password } : { email, password, localId: uid };
       const body = (await request(
         `${url}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(projectId)}/accounts`,
-        { method: 'POST', body: JSON.stringify({ email, password }) },
+        { method: 'POST', body: JSON.stringify(account) },
       )) as { localId?: string };
       if (typeof body.localId !== 'string') throw new Error('auth emulator created no account');
       return { uid: body.localId };
