@@ -4,6 +4,7 @@ import type { NoticeButton } from '../src/services/notice/types';
 import type {
   DeviceServices,
   CameraPreviewProps,
+  DeviceDescription,
   DialogRequest,
   FenceMapProps,
   IosCameraPermission,
@@ -30,7 +31,8 @@ export interface FakeDeviceScript {
   /** A position, null for a failing service, or "timeout" for one that never answers in time. */
   position?: Scripted<Position | null | 'timeout'>;
   network?: Scripted<{ ip: string; bssid: string }>;
-  device?: { modelId: string; systemName: string; systemVersion: string; appVersion: string };
+  /** What the device tells of itself, or the failure of loading it. */
+  device?: Scripted<DeviceDescription>;
   camera?: Scripted<PermissionAnswer>;
   storage?: Scripted<PermissionAnswer>;
   /** Whether the app settings page opens. */
@@ -189,10 +191,8 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
       },
     },
     deviceInfo: {
-      modelId: () => device.modelId,
-      systemName: () => device.systemName,
-      systemVersion: () => device.systemVersion,
-      appVersion: () => device.appVersion,
+      describe: () => answer(device),
+      preload: () => asked.push('deviceInfo.preload'),
     },
     permissions: {
       requestCamera: () => {

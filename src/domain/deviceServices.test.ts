@@ -182,9 +182,15 @@ describe('getDeviceInfo', () => {
     expect(device.asked).toEqual(['network.ip', 'network.bssid']);
   });
 
-  it('fails when the network service fails', async () => {
-    const device = createFakeDeviceServices({ network: new Error('netinfo down') });
-    await expect(getDeviceInfo(device)).rejects.toThrow('netinfo down');
+  it.each([
+    ['the network service', { network: new Error('netinfo down') }, 'netinfo down'],
+    [
+      'loading the device description',
+      { device: new Error('Loading chunk expo-device failed') },
+      'Loading chunk expo-device failed',
+    ],
+  ])('fails when %s fails', async (_case, script, message) => {
+    await expect(getDeviceInfo(createFakeDeviceServices(script))).rejects.toThrow(message);
   });
 });
 

@@ -98,17 +98,17 @@ export async function getGeolocation(
 
 /** The device record of a point. A failing network or device service makes it fail. */
 export async function getDeviceInfo(device: DeviceServices): Promise<DeviceRecord> {
-  const [ip, gatewayMac] = await Promise.all([
+  const [ip, gatewayMac, info] = await Promise.all([
     device.network.getIPv4Address(),
     device.network.getBssid(),
+    device.deviceInfo.describe(),
   ]);
-  const info = device.deviceInfo;
   return {
     ip,
     gatewayMac,
-    device: info.modelId(),
-    operatingSystem: `${info.systemName()} ${info.systemVersion()}`,
-    appVersion: info.appVersion(),
+    device: info.modelId,
+    operatingSystem: `${info.systemName} ${info.systemVersion}`,
+    appVersion: info.appVersion,
   };
 }
 

@@ -2,65 +2,20 @@ import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
-export const PASSWORD_HASH_ALGORITHM = 'pbkdf2-sha256';
+import {
+  HASH_BYTES,
+  isValidIterationCount,
+  MAX_PBKDF2_ITERATIONS,
+  PASSWORD_HASH_ALGORITHM,
+  SALT_BYTES,
+  secureRandomFill,
+  type PasswordHash,
+  type RandomFill,
+} from './passwordHashFormat';
 
-/**
- * About 165 ms per hash with pbkdf2Async on our development machines. Each hash keeps its own
- * count, so raising this later re-hashes accounts as they sign in.
- */
-export const DEFAULT_PBKDF2_ITERATIONS = 120_000;
-
-export const MAX_PBKDF2_ITERATIONS = 10_000_000;
-const SALT_BYTES = 16;
-const HASH_BYTES = 32;
-
-/** A salted slow hash of a password, as stored; it never holds the password itself. */
-export interface PasswordHash {
-  readonly algorithm: typeof PASSWORD_HASH_ALGORITHM;
-  readonly iterations: number;
-  /** Hex. */
-  readonly salt: string;
-  /** Hex. */
-  readonly hash: string;
-}
-
-export type RandomFill = (bytes: Uint8Array) => void;
-
-/** Fills with the platform's secure random source; never falls back to a weak one. */
-export const secureRandomFill: RandomFill = (bytes) => {
-  const source = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => unknown } })
-    .crypto;
-  if (typeof source?.getRandomValues !== 'function') {
-    throw new Error('This platform has no secure random source (crypto.getRandomValues).');
-  }
-  source.getRandomValues(bytes);
-};
-
-export function isValidIterationCount(iterations: unknown): iterations is number {
-  return (
-    typeof iterations === 'number' &&
-    Number.isInteger(iterations) &&
-    iterations >= 1 &&
-    iterations <= MAX_PBKDF2_ITERATIONS
-  );
-}
-
-const HEX = (bytes: number) => new RegExp(`^[0-9a-f]{${bytes * 2}}$`);
-const SALT_HEX = HEX(SALT_BYTES);
-const HASH_HEX = HEX(HASH_BYTES);
-
-export function isPasswordHash(value: unknown): value is PasswordHash {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return (
-    record.algorithm === PASSWORD_HASH_ALGORITHM &&
-    isValidIterationCount(record.iterations) &&
-    typeof record.salt === 'string' &&
-    SALT_HEX.test(record.salt) &&
-    typeof record.hash === 'string' &&
-    HASH_HEX.test(record.hash)
-  );
-}
+// The app reaches this module through `loadPasswordHash` only, so that its code is not in the
+// first bundle; the stored shape is in `passwordHashFormat`.
+export * from './passwordHashFormat';
 
 // Async so that the UI thread gets a turn every few milliseconds while it runs.
 const derive = (password: string, salt: Uint8Array, iterations: number) =>

@@ -7,8 +7,8 @@ export interface AuthUser {
 export class AuthError extends Error {
   readonly code: string;
 
-  constructor(code: string, message?: string) {
-    super(message ?? code);
+  constructor(code: string, message?: string, options?: { cause?: unknown }) {
+    super(message ?? code, options);
     this.name = 'AuthError';
     this.code = code;
   }

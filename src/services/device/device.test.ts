@@ -1,9 +1,25 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
 import { createNoticeHost } from '../notice/noticeHost';
+import { createDeviceInfoPort } from './deviceInfo';
 import { createDialogPort } from './dialog.web';
 import { createNetworkPort } from './network';
+import type { DeviceDescription } from './types';
 import { TimeoutError, withTimeout, type Schedule } from './withTimeout';
+
+// What the platform modules answer, set by each case.
+const mockDevice: Record<string, string | null> = {};
+const mockApplication: Record<string, string | null> = {};
+const mockConstants: { expoConfig: { version?: string } | null } = { expoConfig: null };
+jest.mock('expo-device', () => mockDevice);
+jest.mock('expo-application', () => mockApplication);
+// expo-constants loads with the port's module, before this file's constants are set.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  get default() {
+    return mockConstants;
+  },
+}));
 
 describe('withTimeout', () => {
   function manualSchedule() {
@@ -97,5 +113,64 @@ describe('web dialog port', () => {
     createDialogPort(host).show({ title: 'Aviso', message: '', buttons: [], cancelable: false });
     expect(host.current()[0]).toMatchObject({ buttons: [{ text: 'OK' }] });
     expect(() => createDialogPort()).toThrow('dialog host');
+  });
+});
+
+describe('device info port', () => {
+  it.each([
+    [
+      'an iPhone, by its machine name',
+      { modelId: 'iPhone12,1', modelName: 'iPhone 11', osName: 'iOS', osVersion: '17.4' },
+      '3.4.1',
+      { version: '3.4.0' },
+      { modelId: 'iPhone12,1', systemName: 'iOS', systemVersion: '17.4', appVersion: '3.4.1' },
+    ],
+    [
+      'an Android phone, by its model name',
+      { modelId: null, modelName: 'Pixel 8', osName: 'Android', osVersion: '14' },
+      '3.4.1',
+      { version: '3.4.0' },
+      { modelId: 'Pixel 8', systemName: 'Android', systemVersion: '14', appVersion: '3.4.1' },
+    ],
+    [
+      'a desktop browser, with the configured version',
+      { modelId: null, modelName: null, osName: 'Windows', osVersion: '10' },
+      null,
+      { version: '3.4.0' },
+      { modelId: '', systemName: 'Windows', systemVersion: '10', appVersion: '3.4.0' },
+    ],
+    [
+      'a device that tells nothing',
+      { modelId: '', modelName: null, osName: null, osVersion: null },
+      null,
+      null,
+      { modelId: '', systemName: '', systemVersion: '', appVersion: '' },
+    ],
+  ])('describes %s', async (_case, device, nativeVersion, expoConfig, expected) => {
+    Object.assign(mockDevice, device);
+    mockApplication.nativeApplicationVersion = nativeVersion;
+    mockConstants.expoConfig = expoConfig;
+    await expect(createDeviceInfoPort().describe()).resolves.toEqual(expected);
+  });
+
+  it('loads once, and again after a failed load', async () => {
+    const description: DeviceDescription = {
+      modelId: 'Pixel 8',
+      systemName: 'Android',
+      systemVersion: '14',
+      appVersion: '3.4.1',
+    };
+    const read = jest
+      .fn<Promise<DeviceDescription>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk expo-device failed'))
+      .mockResolvedValue(description);
+    const port = createDeviceInfoPort(read);
+    port.preload();
+    await expect(port.describe()).rejects.toThrow('Loading chunk expo-device failed');
+    await expect(Promise.all([port.describe(), port.describe()])).resolves.toEqual([
+      description,
+      description,
+    ]);
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

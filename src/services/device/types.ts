@@ -47,11 +47,20 @@ export interface NetworkPort {
   onConnectionChange(listener: (connected: boolean) => void): () => void;
 }
 
+/** What the device tells of itself for the device record of a point. */
+export interface DeviceDescription {
+  /** iOS's machine name ("iPhone12,1"); the model name where there is none. */
+  readonly modelId: string;
+  readonly systemName: string;
+  readonly systemVersion: string;
+  readonly appVersion: string;
+}
+
 export interface DeviceInfoPort {
-  modelId(): string;
-  systemName(): string;
-  systemVersion(): string;
-  appVersion(): string;
+  /** The description; its code loads at the first call, which fails if it cannot load. */
+  describe(): Promise<DeviceDescription>;
+  /** Starts loading that code, so that a point registered offline later finds it. */
+  preload(): void;
 }
 
 /** iOS's camera permission; every other platform reads it as "unavailable". */

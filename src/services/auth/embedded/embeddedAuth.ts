@@ -1,15 +1,13 @@
 import type { KeyValueStorage } from '../../keyValue';
 import type { RecordStorage } from '../../records/types';
 import { canonicalEmail, isWellFormedEmail } from '../email';
+import { loadPasswordHash } from '../loadPasswordHash';
 import {
   DEFAULT_PBKDF2_ITERATIONS,
-  hashPassword,
   isValidIterationCount,
   secureRandomFill,
-  spendVerification,
-  verifyPassword,
   type RandomFill,
-} from '../passwordHash';
+} from '../passwordHashFormat';
 import {
   AUTH_EMAIL_ALREADY_IN_USE,
   AUTH_INVALID_CREDENTIAL,
@@ -228,6 +226,7 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
   async function upgradeHash(account: StoredAccount, password: string) {
     if (account.password.iterations >= iterations) return;
     try {
+      const { hashPassword } = await loadPasswordHash();
       const rehashed = await hashPassword(password, iterations, randomFill);
       await records.transact([ACCOUNTS_STORE], async (transaction) => {
         const current = readAccountRecord(
@@ -282,6 +281,7 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
       await loading;
       // Before the slow hash, so that a refusal is quick.
       refuseInUse(await readAllAccounts());
+      const { hashPassword } = await loadPasswordHash();
       const hashed = await hashPassword(password, iterations, randomFill);
       // One creation at a time in this tab; the e-mail is checked again inside the transaction,
       // where no other tab can take it in between.
@@ -305,7 +305,11 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
       await loading;
       const key = canonicalEmail(email);
       refuseWhileWaiting(key);
-      const account = await readAccountOf(key);
+      // The hashing loads while the account is read; a failed load is no failed sign-in.
+      const [account, { spendVerification, verifyPassword }] = await Promise.all([
+        readAccountOf(key),
+        loadPasswordHash(),
+      ]);
       if (!account) {
         // As slow as a real check, so timing does not tell which e-mails have accounts.
         await spendVerification(password, iterations);

@@ -1,5 +1,5 @@
 import { canonicalEmail, isWellFormedEmail } from '../email';
-import { isPasswordHash, type PasswordHash } from '../passwordHash';
+import { isPasswordHash, type PasswordHash } from '../passwordHashFormat';
 import { isRecord } from '../../../domain/isRecord';
 import type { LegacyKeyValueStorage, LegacyMove } from '../../records/legacyMove';
 
