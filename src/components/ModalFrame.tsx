@@ -1,8 +1,6 @@
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
-  Animated,
   Dimensions,
-  Easing,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -11,6 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useModalMotion } from './modalMotion';
 import { colors } from './theme/colors';
 import { WEB_COLUMN_MAX_WIDTH } from './theme/metrics';
 
@@ -78,53 +77,35 @@ export function ModalFrame({
   testID,
 }: ModalFrameProps) {
   const [shown, setShown] = useState(isVisible);
-  const [progress] = useState(() => new Animated.Value(0));
   if (isVisible && !shown) setShown(true);
-  const showEnded = useEffectEvent(() => onModalShow?.());
-  const hideEnded = useEffectEvent(() => {
+  const motion = useModalMotion(isVisible, animationInTiming, animationOutTiming, (visible) => {
+    if (visible) {
+      onModalShow?.();
+      return;
+    }
     setShown(false);
     onModalHide?.();
   });
   const height = deviceHeight();
   const moving = isVisible ? animationIn : animationOut;
 
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: isVisible ? 1 : 0,
-      duration: isVisible ? animationInTiming : animationOutTiming,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start(({ finished }) => {
-      if (!finished) return;
-      if (isVisible) showEnded();
-      else hideEnded();
-    });
-    return () => animation.stop();
-  }, [isVisible, progress, animationInTiming, animationOutTiming]);
-
   if (!shown && !isVisible) return null;
 
   const content = (
-    <Animated.View
+    <motion.View
       pointerEvents="box-none"
       style={[
         styles.content,
         style,
+        motion.moving,
         {
-          opacity: fades(moving) ? progress : 1,
-          transform: [
-            {
-              translateY: slides(moving)
-                ? progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] })
-                : 0,
-            },
-          ],
+          opacity: fades(moving) ? motion.opacity(1) : 1,
+          transform: [{ translateY: slides(moving) ? motion.translateY(height) : 0 }],
         },
       ]}
     >
       {children}
-    </Animated.View>
+    </motion.View>
   );
 
   return (
@@ -136,16 +117,11 @@ export function ModalFrame({
       onRequestClose={() => onBackButtonPress?.()}
       testID={testID}
     >
-      <Animated.View
+      <motion.View
         style={[
           StyleSheet.absoluteFill,
-          {
-            backgroundColor: backdropColor,
-            opacity: progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: [0, backdropOpacity],
-            }),
-          },
+          motion.moving,
+          { backgroundColor: backdropColor, opacity: motion.opacity(backdropOpacity) },
         ]}
       >
         <Pressable
@@ -155,7 +131,7 @@ export function ModalFrame({
           accessibilityRole="button"
           onPress={() => onBackdropPress?.()}
         />
-      </Animated.View>
+      </motion.View>
       <KeyboardAvoidingView
         style={[styles.frame, { height }]}
         pointerEvents="box-none"

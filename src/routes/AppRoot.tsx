@@ -1,30 +1,62 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { useEffect, useRef, type ComponentType } from 'react';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { Loading } from '../components/Loading';
+import { onDemand } from '../components/onDemand';
+import { colors } from '../components/theme/colors';
+import { SignIn } from '../pages/SignIn/SignIn';
+import type { TopLevelNavigator } from '../services/navigation/navigationService';
 import { cancelCaptureOfCamera, closeMapToAddPoint, employeeUpdate } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useServices } from '../store/servicesContext';
-import { createRoutes, topLevelNavigator } from './createRoutes';
-import { navigationTheme } from './navigationTheme';
+import { afterDrawn } from './afterDrawn';
 
 const returnsToForeground = (last: AppStateStatus, next: AppStateStatus) =>
   (last === 'inactive' || last === 'background') && next === 'active';
 
+/** A tap on "Entrar" quicker than the preload waits on the app's colour, never on a blank. */
+function SectionLoading() {
+  return <Loading style={styles.waiting} testID="signed-section-loading" />;
+}
+
+// Not a Suspense boundary: the section is drawn the moment its code is there.
+export const SignedSection = onDemand(
+  async (): Promise<{ default: ComponentType<object> }> => ({
+    default: (await import('./SignedSection')).SignedSection,
+  }),
+  { waiting: SectionLoading, failed: SectionLoading },
+);
+
+/** The sign-in section is its one screen: each of its routes is already where it leads. */
+const signSectionNavigator: TopLevelNavigator = {
+  isReady: () => true,
+  navigate: () => undefined,
+};
+
+function SignSection() {
+  const { navigation } = useServices();
+  useEffect(() => {
+    navigation.setTopLevelNavigator(signSectionNavigator);
+    // Once the screen is drawn, the signed-in section's code loads, off the start's path.
+    const cancel = afterDrawn(() => SignedSection.preload());
+    return () => {
+      cancel();
+      navigation.setTopLevelNavigator(null);
+    };
+  }, [navigation]);
+  return <SignIn />;
+}
+
 /**
- * Builds the navigation map for the signed state, anew whenever it changes, refreshes a
- * signed-in user's employee data, and closes a half-finished capture on return to the app.
+ * Shows the section of the signed state, anew whenever it changes, so that leaving one keeps no
+ * history to go back to; refreshes a signed-in user's employee data, and closes a half-finished
+ * capture on return to the app.
  */
 export function AppRoot() {
   const signed = useAppSelector((state) => state.auth.signed);
   const dispatch = useAppDispatch();
-  const { navigation } = useServices();
-  const container = useNavigationContainerRef();
   const lastAppState = useRef<AppStateStatus>(AppState.currentState);
-
-  useEffect(() => {
-    navigation.setTopLevelNavigator(topLevelNavigator(container));
-    return () => navigation.setTopLevelNavigator(null);
-  }, [navigation, container]);
+  // A restored session needs the section's code at once, not after a first drawing.
+  if (signed) SignedSection.preload();
 
   useEffect(() => {
     if (signed) dispatch(employeeUpdate());
@@ -38,15 +70,9 @@ export function AppRoot() {
     return () => subscription.remove();
   }, [signed, dispatch]);
 
-  // A new key discards every screen of the previous map and opens the new one's first route.
-  return (
-    <NavigationContainer
-      key={signed ? 'App' : 'Sign'}
-      ref={container}
-      theme={navigationTheme}
-      documentTitle={{ formatter: () => 'Velorim' }}
-    >
-      {createRoutes(signed)}
-    </NavigationContainer>
-  );
+  return signed ? <SignedSection key="App" /> : <SignSection key="Sign" />;
 }
+
+const styles = StyleSheet.create({
+  waiting: { backgroundColor: colors.primaryColor },
+});

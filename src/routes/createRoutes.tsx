@@ -1,25 +1,24 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
 
-import { ListSpinner } from '../components/ListSpinner';
-import { onDemand } from '../components/onDemand';
 import { Icon } from '../components/theme/icons';
 import { colors } from '../components/theme/colors';
 import { Dashboard } from '../pages/Dashboard/Dashboard';
 import { Holidays } from '../pages/Holidays/Holidays';
 import { MoreScreen } from '../pages/More/MoreScreen';
 import { Profile } from '../pages/Profile/Profile';
+import { Reports } from '../pages/Reports/Reports';
 import { Shift } from '../pages/Shift/Shift';
-import { SignIn } from '../pages/SignIn/SignIn';
+import { Solicitations } from '../pages/Solicitations/Solicitations';
 import type { TopLevelNavigator } from '../services/navigation/navigationService';
 import { INACTIVE_TINT, NavigatorTabBar, TAB_ICON_SIZE } from './TabBar';
 
-/** Where every route sits in the map, outermost first, so any route can be reached by name. */
+/**
+ * Where every route of the signed-in section sits in its map, outermost first, so any route can
+ * be reached by name. The sign-in section is one screen with no navigator.
+ */
 export const ROUTE_PATHS: Readonly<Record<string, readonly string[]>> = {
-  Sign: ['Sign'],
-  SignIn: ['Sign', 'SignIn'],
   App: ['App'],
   Dashboard: ['App', 'Dashboard'],
   Reports: ['App', 'Reports'],
@@ -32,22 +31,6 @@ export const ROUTE_PATHS: Readonly<Record<string, readonly string[]>> = {
   ViewSetup: ['App', 'More', 'ViewSetup'],
 };
 
-// The reports, with their PDF export, and the requests, with their forms, come after the first
-// screen: their code is loaded once the tabs are drawn, and waited for only by a tap quicker
-// than that.
-const Reports = onDemand(
-  async (): Promise<{ default: ComponentType<object> }> => ({
-    default: (await import('../pages/Reports/Reports')).Reports,
-  }),
-  { waiting: () => <ListSpinner /> },
-);
-const Solicitations = onDemand(
-  async (): Promise<{ default: ComponentType<object> }> => ({
-    default: (await import('../pages/Solicitations/Solicitations')).Solicitations,
-  }),
-  { waiting: () => <ListSpinner /> },
-);
-
 const TABS = [
   { name: 'Dashboard', label: 'Hoje', icon: 'calendar', screen: Dashboard },
   { name: 'Reports', label: 'Relatórios', icon: 'file-chart', screen: Reports },
@@ -56,7 +39,6 @@ const TABS = [
 ] as const;
 
 const Root = createNativeStackNavigator();
-const SignStack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 const More = createNativeStackNavigator();
 
@@ -87,10 +69,6 @@ function MoreStack() {
 }
 
 function AppTabs() {
-  useEffect(() => {
-    Reports.preload();
-    Solicitations.preload();
-  }, []);
   return (
     <Tabs.Navigator
       initialRouteName="Dashboard"
@@ -120,27 +98,11 @@ function AppTabs() {
   );
 }
 
-function SignSection() {
-  // One route and no back: the sign-in section is a switch.
-  return (
-    <SignStack.Navigator screenOptions={{ headerShown: false }}>
-      <SignStack.Screen name="SignIn" component={SignIn} />
-    </SignStack.Navigator>
-  );
-}
-
-/**
- * The navigation map for the signed state: only the section of that state exists, so leaving
- * it keeps no history to go back to.
- */
-export function createRoutes(signed = false) {
+/** The navigation map of the signed-in section. */
+export function createRoutes() {
   return (
     <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      {signed ? (
-        <Root.Screen name="App" component={AppTabs} />
-      ) : (
-        <Root.Screen name="Sign" component={SignSection} />
-      )}
+      <Root.Screen name="App" component={AppTabs} />
     </Root.Navigator>
   );
 }
@@ -167,8 +129,7 @@ export function topLevelNavigator(
     isReady: () => container.isReady(),
     navigate(routeName, params) {
       const target = nestedTarget(routeName, params);
-      // A route of the section that is not open has nowhere to go.
-      if (!target || !container.getRootState()?.routeNames.includes(target.name)) return;
+      if (!target) return;
       container.navigate(target.name, target.params);
     },
   };

@@ -1,0 +1,34 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { useServices } from '../store/servicesContext';
+import { afterDrawn } from './afterDrawn';
+import { createRoutes, topLevelNavigator } from './createRoutes';
+import { navigationTheme } from './navigationTheme';
+
+/**
+ * The signed-in section: its navigators and screens. Its code is a chunk of its own, so the
+ * sign-in screen never waits for it; the root preloads it once the first screen is drawn.
+ */
+export function SignedSection() {
+  const { navigation, device } = useServices();
+  const container = useNavigationContainerRef();
+
+  useEffect(() => {
+    navigation.setTopLevelNavigator(topLevelNavigator(container));
+    return () => navigation.setTopLevelNavigator(null);
+  }, [navigation, container]);
+
+  // Every point carries the device's description: its code is fetched while the page is online,
+  // so a point made after the connection drops still has it.
+  useEffect(() => afterDrawn(() => device.deviceInfo.preload()), [device]);
+
+  return (
+    <NavigationContainer
+      ref={container}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Velorim' }}
+    >
+      {createRoutes()}
+    </NavigationContainer>
+  );
+}
