@@ -105,6 +105,16 @@ async function load(page, url, selector, what) {
   return ms;
 }
 
+// The fonts a load fetched, by file, with their bytes on the wire; read once the load is idle, so
+// every font its first screen draws with is in.
+const fontsFetched = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name))
+      .map((entry) => ({ file: entry.name.split('/').pop(), bytes: entry.encodedBodySize })),
+  );
+
 function summary(times) {
   const sorted = [...times].sort((a, b) => a - b);
   const middle = sorted.length / 2;
@@ -141,6 +151,19 @@ function manyPoints(documents, count) {
   return added;
 }
 
+async function fontsWithSession(browser, appUrl, storageState) {
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, storageState });
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl, { waitUntil: 'load' });
+    await page.locator(TAB_BAR).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+    await idle(page);
+    return await fontsFetched(page);
+  } finally {
+    await context.close();
+  }
+}
+
 async function measure(browser, blankUrl, appUrl, report) {
   const blankContext = await newWatchedContext(browser, [BLANK], report);
   const appContext = await newWatchedContext(browser, [SIGN_IN_SCREEN, TAB_BAR], report);
@@ -152,6 +175,7 @@ async function measure(browser, blankUrl, appUrl, report) {
     // loads then run with the seeded database and no session, as a returning visitor who
     // signed out sees it; seeding again on each load would time a first visit.
     await load(page, appUrl, SIGN_IN_SCREEN, 'app, first start');
+    const signedOutFonts = await fontsFetched(page);
     await waitForRecords(page, 'documents', STEP_TIMEOUT_MS);
     const blankTab = { page: blankPage, url: blankUrl };
     const signedOut = await alternate(blankTab, {
@@ -175,6 +199,12 @@ async function measure(browser, blankUrl, appUrl, report) {
     };
     await page.waitForFunction(signed, null, { timeout: STEP_TIMEOUT_MS });
     await idle(page);
+    // A context of its own, with nothing cached, shows what a session's first screen fetches.
+    const sessionFonts = await fontsWithSession(
+      browser,
+      appUrl,
+      await appContext.storageState({ indexedDB: true }),
+    );
     await load(page, appUrl, TAB_BAR, 'app, first reload after signing in');
     const session = await alternate(blankTab, {
       page,
@@ -206,6 +236,8 @@ async function measure(browser, blankUrl, appUrl, report) {
       session,
       demoDocuments,
       manyDocuments,
+      signedOutFonts,
+      sessionFonts,
     };
   } finally {
     await Promise.all([blankContext.close(), appContext.close()]);
@@ -244,7 +276,11 @@ async function main() {
     `  (min ${ms(app.min)}, max ${ms(app.max)}, spread ${spread(app)})` +
     `  blank ${ms(blank.median)} (spread ${spread(blank)})` +
     `  ${(app.median / blank.median).toFixed(2)}x blank`;
-  const { signedOut, many, session, demoDocuments, manyDocuments } = figures;
+  const { signedOut, many, session, demoDocuments, manyDocuments, signedOutFonts, sessionFonts } =
+    figures;
+  const fontRow = (label, fonts) =>
+    `  ${label.padEnd(40)} ${kib(fonts.reduce((sum, font) => sum + font.bytes, 0)).padStart(11)}` +
+    `  (${fonts.map((font) => `${font.file} ${font.bytes} B`).join(', ') || 'none'})`;
   const lines = [
     `web start-up, Chromium ${browser.version()}, exports built in ` +
       `${(appBuildMs / 1000).toFixed(1)} s (app) and ${(blankBuildMs / 1000).toFixed(1)} s (blank)`,
@@ -263,6 +299,9 @@ async function main() {
     `  app    ${kib(appScripts.raw).padStart(11)} raw  ${kib(appScripts.gzip).padStart(11)} gzip  (${appScripts.scripts} scripts)`,
     `  ratio  ${`${(appScripts.raw / blankScripts.raw).toFixed(2)}x`.padStart(11)} raw  ` +
       `${`${(appScripts.gzip / blankScripts.gzip).toFixed(2)}x`.padStart(11)} gzip`,
+    'fonts fetched by the first screen, a first visit, bytes on the wire',
+    fontRow('signed out', signedOutFonts),
+    fontRow('persisted session', sessionFonts),
   ];
   for (const message of new Set(report.pageErrors)) lines.push(`  page error: ${message}`);
   for (const url of report.foreign) lines.push(`  request outside the local server: ${url}`);

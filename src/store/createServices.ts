@@ -1,14 +1,20 @@
 import { Alert, Platform } from 'react-native';
-import { createEmbeddedAuth, readLegacyAccounts, type EmbeddedAuth } from '../services/auth';
+import {
+  createEmbeddedAuth,
+  preloadPasswordHash,
+  readLegacyAccounts,
+  type EmbeddedAuth,
+} from '../services/auth';
 import type { CrashLog } from '../services/crashLog';
 import { createMemoryCrashLog } from '../services/crashLog';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '../services/database/embedded';
-import { buildDemoWorld, DEMO_ACCOUNTS, embeddedDemoWriter, seedDemoWorld } from '../services/demo';
+import { DEMO_IDENTITIES } from '../services/demo/demoIdentities';
 import { createEmbeddedFileStorage, readLegacyFiles } from '../services/fileStorage';
 import { createDeviceServices } from '../services/device';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deviceStorage, type KeyValueStorage } from '../services/keyValue';
 import {
+  deferredRecords,
   openDeviceRecords,
   openPeerChannel,
   type PeerChannel,
@@ -21,7 +27,7 @@ import { createNotice, createNoticeHost } from '../services/notice';
 import { createEmbeddedRemoteConfig } from '../services/remoteConfig';
 import { createDeferredReminders } from '../services/reminders';
 import { ensureSecureRandom } from '../services/secureRandom';
-import { registerServerSide, type CatchUpResult } from '../services/serverSide';
+import type { CatchUpResult } from '../services/serverSide';
 import type { Settings } from '../services/settings';
 import { createEmbeddedTrueTime, createNetworkTrueTime } from '../services/trueTime';
 import type { Services } from '../services/types';
@@ -65,14 +71,18 @@ const ignoreAlreadyThere = (error: { code?: string }) => {
   if (!ALREADY_THERE.has(error?.code ?? '')) throw error;
 };
 
+// The demo world is code of its own, loaded only for a seed or a repair.
+const loadDemo = () => import('../services/demo');
+
 /** Creates the demo accounts that are missing, whatever lost them; answers how many. */
 async function restoreDemoAccounts(
   auth: EmbeddedAuth,
   database: EmbeddedDatabase,
   password: string,
 ): Promise<number> {
-  const present = await Promise.all(DEMO_ACCOUNTS.map(({ email }) => auth.hasAccount(email)));
+  const present = await Promise.all(DEMO_IDENTITIES.map(({ email }) => auth.hasAccount(email)));
   if (present.every(Boolean)) return 0;
+  const { buildDemoWorld } = await loadDemo();
   const { accounts } = buildDemoWorld({
     now: new Date(),
     password,
@@ -101,12 +111,22 @@ export interface DeviceStorage {
   peers?: PeerChannel | null;
 }
 
-export async function openEmbeddedBackend(
+export interface OpeningBackend extends EmbeddedBackend {
+  /** Settles once the stored state is read and the seed or repair is done; never rejects. */
+  opened: Promise<void>;
+}
+
+/**
+ * Hands the embedded backend out at once and opens it behind: its database and accounts wait
+ * for their records themselves, and a sign-in waits for the seed as well, so that a first
+ * start's demo accounts exist before anyone signs in with one.
+ */
+export function startEmbeddedBackend(
   settings: Settings,
   { keyValue, records, peers = null }: DeviceStorage,
   crashLog: CrashLog,
   { authIterations }: { authIterations?: number } = {},
-): Promise<EmbeddedBackend> {
+): OpeningBackend {
   const unreadable = new Set<string>();
   const database = createEmbeddedDatabase({
     records,
@@ -122,50 +142,79 @@ export async function openEmbeddedBackend(
     iterations: authIterations,
     onCorruptStorage: (error) => crashLog.recordError(error),
   });
-  await Promise.all([database.ready(), auth.ready()]);
-  // Unreadable documents are left out; with none left, the world is seeded again.
-  const documentsLost = unreadable.has('documents') && database.isEmpty();
-  if (unreadable.has('pendingWrites')) crashLog.log(DISCARDED_WRITES_LINE);
-  if (database.isEmpty()) {
-    try {
-      await seedDemoWorld({
-        db: embeddedDemoWriter(database),
-        // Accounts outlive a database that had to be recreated.
-        createAccount: (account) => auth.createAccount(account).catch(ignoreAlreadyThere),
-        now: new Date(),
-        password: settings.demoPassword,
-      });
-      if (documentsLost) crashLog.log(CORRUPT_ENGINE_LINE);
-    } catch (error) {
-      crashLog.recordError(error);
-      crashLog.log(DEMO_SEED_FAILURE_LINE);
-    }
-  } else {
-    try {
-      if ((await restoreDemoAccounts(auth, database, settings.demoPassword)) > 0) {
-        crashLog.log(DEMO_ACCOUNTS_RESTORED_LINE);
+
+  async function open() {
+    await Promise.all([database.ready(), auth.ready()]);
+    // Unreadable documents are left out; with none left, the world is seeded again.
+    const documentsLost = unreadable.has('documents') && database.isEmpty();
+    if (unreadable.has('pendingWrites')) crashLog.log(DISCARDED_WRITES_LINE);
+    if (database.isEmpty()) {
+      try {
+        const { embeddedDemoWriter, seedDemoWorld } = await loadDemo();
+        await seedDemoWorld({
+          db: embeddedDemoWriter(database),
+          // Accounts outlive a database that had to be recreated.
+          createAccount: (account) => auth.createAccount(account).catch(ignoreAlreadyThere),
+          now: new Date(),
+          password: settings.demoPassword,
+        });
+        if (documentsLost) crashLog.log(CORRUPT_ENGINE_LINE);
+      } catch (error) {
+        crashLog.recordError(error);
+        crashLog.log(DEMO_SEED_FAILURE_LINE);
       }
-    } catch (error) {
-      crashLog.recordError(error);
-      crashLog.log(DEMO_ACCOUNTS_FAILURE_LINE);
+    } else {
+      try {
+        if ((await restoreDemoAccounts(auth, database, settings.demoPassword)) > 0) {
+          crashLog.log(DEMO_ACCOUNTS_RESTORED_LINE);
+        }
+      } catch (error) {
+        crashLog.recordError(error);
+        crashLog.log(DEMO_ACCOUNTS_FAILURE_LINE);
+      }
     }
   }
-  // After the seed, whose oscillations already agree with its points.
-  const serverSide = registerServerSide(database);
-  // Points that reached the server while the app stopped before counting them; not awaited,
-  // so the start does not wait for it.
-  const caughtUp = serverSide.catchUp().catch((error: unknown) => {
-    crashLog.recordError(error);
-    crashLog.log(CATCH_UP_FAILURE_LINE);
-    return null;
-  });
+  const opened = open().catch((error: unknown) => crashLog.recordError(error));
+  // A sign-in on a page that has gone offline since it opened still finds the hashing's code.
+  void opened.then(preloadPasswordHash);
+  // After the seed, whose oscillations already agree with its points. Points that reached the
+  // server while the app stopped before counting them are counted then; nobody waits for it.
+  // The server side is code of its own: the first screen never needs it.
+  const caughtUp = opened
+    .then(() => import('../services/serverSide/registerServerSide'))
+    .then(({ registerServerSide }) => registerServerSide(database).catchUp())
+    .catch((error: unknown) => {
+      crashLog.recordError(error);
+      crashLog.log(CATCH_UP_FAILURE_LINE);
+      return null;
+    });
+  const afterOpen =
+    <Args extends unknown[], Result>(run: (...args: Args) => Promise<Result>) =>
+    async (...args: Args): Promise<Result> => {
+      await opened;
+      return run(...args);
+    };
   return {
     database,
-    auth,
+    auth: {
+      ...auth,
+      signInWithEmailAndPassword: afterOpen(auth.signInWithEmailAndPassword),
+      sendPasswordResetEmail: afterOpen(auth.sendPasswordResetEmail),
+    },
     fileStorage: createEmbeddedFileStorage({ records }),
     remoteConfig: createEmbeddedRemoteConfig({ overrides: settings.remoteConfig }),
     serverSide: { caughtUp },
+    opened,
   };
+}
+
+/** The embedded backend once it is open: seeded, or repaired, and ready. */
+export async function openEmbeddedBackend(
+  ...args: Parameters<typeof startEmbeddedBackend>
+): Promise<OpeningBackend> {
+  const backend = startEmbeddedBackend(...args);
+  await backend.opened;
+  return backend;
 }
 
 /** The Firebase backend; its SDK is loaded only here, so the embedded build never carries it. */
@@ -179,17 +228,29 @@ async function openFirebaseBackend(settings: Settings): Promise<Backend> {
   return { database, auth, fileStorage, remoteConfig };
 }
 
-/** The one place that chooses which implementation of each service runs. */
-export async function createServices(settings: Settings): Promise<Services> {
+/**
+ * The one place that chooses which implementation of each service runs. The device's records
+ * are opened once `opening` settles (the first screen is drawn), so nothing before it waits on
+ * the stored data.
+ */
+export async function createServices(
+  settings: Settings,
+  opening: Promise<void> = Promise.resolve(),
+): Promise<Services> {
   ensureSecureRandom();
   const crashLog = createMemoryCrashLog();
   const keyValue = deviceStorage;
-  const records = await openDeviceRecords();
-  // Once, from the key-value storage where an older version kept everything.
-  await moveLegacyStorage(AsyncStorage, records, LEGACY_READERS, crashLog);
+  const records = deferredRecords(
+    opening.then(async () => {
+      const opened = await openDeviceRecords();
+      // Once, from the key-value storage where an older version kept everything.
+      await moveLegacyStorage(AsyncStorage, opened, LEGACY_READERS, crashLog);
+      return opened;
+    }),
+  );
   const embedded = settings.backend === 'embedded';
   const { database, auth, fileStorage, remoteConfig }: Backend = embedded
-    ? await openEmbeddedBackend(
+    ? startEmbeddedBackend(
         settings,
         { keyValue, records, peers: openPeerChannel(PEER_CHANNEL) },
         crashLog,

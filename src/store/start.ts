@@ -12,10 +12,13 @@ export const OFFLINE_PERSISTENCE_FAILURE_LINE = 'Falha ao ativar a cópia local 
  */
 export async function startApp(
   settings: Settings = loadSettings(),
-  makeServices: (settings: Settings) => Promise<Services> = createServices,
-) {
-  // 1. The backend handles.
-  const services = await makeServices(settings);
+  makeServices: (settings: Settings, opening: Promise<void>) => Promise<Services> = createServices,
+): Promise<StartedApp> {
+  // 1. The backend handles. The stored data is read once the first screen is drawn, so the
+  // first screen waits for none of it.
+  let firstScreenDrawn = () => undefined as void;
+  const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+  const services = await makeServices(settings, drawn);
   const { remoteConfig, database, crashLog, trueTime, reminders } = services;
 
   // 2. Remote configuration defaults, then a fetch that nobody waits for and nobody hears fail.
@@ -40,7 +43,13 @@ export async function startApp(
   // 6. The trusted time source.
   trueTime.initTrueTime();
 
-  return { services, store, persistor };
+  return { services, store, persistor, firstScreenDrawn };
 }
 
-export type StartedApp = Awaited<ReturnType<typeof startApp>>;
+export interface StartedApp {
+  services: Services;
+  store: ReturnType<typeof createAppStore>['store'];
+  persistor: ReturnType<typeof createAppStore>['persistor'];
+  /** Tells the start that the first screen is up; the stored data is read from then on. */
+  firstScreenDrawn?: () => void;
+}

@@ -17,6 +17,7 @@ import {
   workDayOf,
   type CalendarDay,
 } from '../serverSide/oscillation';
+import { DEMO_IDENTITIES } from './demoIdentities';
 import { buildDemoWorld, DEMO_ACCOUNTS, type DemoWorld } from './demoWorld';
 
 class TestRef {
@@ -594,9 +595,10 @@ describe('buildDemoWorld', () => {
     expect(JSON.stringify(world)).not.toContain('velorim123');
   });
 
-  it('lists every account in DEMO_ACCOUNTS with a description', () => {
+  it('lists every account in DEMO_ACCOUNTS with a description, and in DEMO_IDENTITIES', () => {
     const world = build(now);
     expect(DEMO_ACCOUNTS.map((entry) => entry.email)).toEqual(world.accounts.map((a) => a.email));
+    expect(DEMO_IDENTITIES).toEqual(world.accounts.map(({ uid, email }) => ({ uid, email })));
     expect(DEMO_ACCOUNTS.every((entry) => entry.description.length > 10)).toBe(true);
     expect(world.accounts.map((a) => a.email)).toEqual(
       expect.arrayContaining(

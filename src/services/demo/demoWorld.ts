@@ -20,6 +20,7 @@ import {
   type Role,
 } from '../../domain/model/enums';
 import { employeePath, HOLIDAYS_PATH, rulePath, userPath } from '../../domain/model/paths';
+import { demoIdentity } from './demoIdentities';
 import { addDays, calendarDayOf, localInstant, type CalendarDay } from '../serverSide/oscillation';
 import {
   at,
@@ -224,8 +225,7 @@ const single = (jobTitle: string, from: number) => [{ from, jobTitle }];
 
 const PEOPLE: PersonSpec[] = [
   {
-    uid: 'demo-ana',
-    email: 'ana@velorim.demo',
+    ...demoIdentity('ana'),
     firstName: 'Ana Beatriz',
     lastName: 'Souza',
     cpf: '52998224725',
@@ -267,8 +267,7 @@ const PEOPLE: PersonSpec[] = [
     ],
   },
   {
-    uid: 'demo-bruno',
-    email: 'bruno@velorim.demo',
+    ...demoIdentity('bruno'),
     firstName: 'Bruno',
     lastName: 'Carvalho Lima',
     cpf: '31844720608',
@@ -305,8 +304,7 @@ const PEOPLE: PersonSpec[] = [
     ],
   },
   {
-    uid: 'demo-carla',
-    email: 'carla@velorim.demo',
+    ...demoIdentity('carla'),
     firstName: 'Carla',
     lastName: 'Mendes',
     cpf: '70419236570',
@@ -341,8 +339,7 @@ const PEOPLE: PersonSpec[] = [
     ],
   },
   {
-    uid: 'demo-davi',
-    email: 'davi@velorim.demo',
+    ...demoIdentity('davi'),
     firstName: 'Davi',
     lastName: 'Rocha',
     cpf: '26153890415',
@@ -365,8 +362,7 @@ const PEOPLE: PersonSpec[] = [
     ],
   },
   {
-    uid: 'demo-elisa',
-    email: 'elisa@velorim.demo',
+    ...demoIdentity('elisa'),
     firstName: 'Elisa',
     lastName: 'Nogueira',
     cpf: '84501377216',
@@ -389,8 +385,7 @@ const PEOPLE: PersonSpec[] = [
     ],
   },
   {
-    uid: 'demo-fabio',
-    email: 'fabio@velorim.demo',
+    ...demoIdentity('fabio'),
     firstName: 'Fábio',
     lastName: 'Ramos',
     cpf: '28461590333',
@@ -413,8 +408,7 @@ const PEOPLE: PersonSpec[] = [
     ],
   },
   {
-    uid: 'demo-marcos',
-    email: 'marcos@velorim.demo',
+    ...demoIdentity('marcos'),
     firstName: 'Marcos',
     lastName: 'Teixeira',
     cpf: '19374605848',
@@ -437,8 +431,7 @@ const PEOPLE: PersonSpec[] = [
     ],
   },
   {
-    uid: 'demo-rita',
-    email: 'rita@velorim.demo',
+    ...demoIdentity('rita'),
     firstName: 'Rita',
     lastName: 'Albuquerque',
     cpf: '60287143996',
@@ -461,8 +454,7 @@ const PEOPLE: PersonSpec[] = [
     ],
   },
   {
-    uid: 'demo-tiago',
-    email: 'tiago@velorim.demo',
+    ...demoIdentity('tiago'),
     firstName: 'Tiago',
     lastName: 'Moreira',
     cpf: '48726501317',
@@ -485,8 +477,7 @@ const PEOPLE: PersonSpec[] = [
     ],
   },
   {
-    uid: 'demo-paula',
-    email: 'paula@velorim.demo',
+    ...demoIdentity('paula'),
     firstName: 'Paula',
     lastName: 'Fernandes',
     cpf: '93561028489',

@@ -4,6 +4,7 @@ import type { RecordStorage } from './types';
 
 export * from './types';
 export type { PeerChannel } from './peerChannel';
+export { deferredRecords } from './deferredRecords';
 
 /** The phone's record storage: AsyncStorage, one key per record. */
 export async function openDeviceRecords(): Promise<RecordStorage> {

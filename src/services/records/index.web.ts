@@ -6,6 +6,7 @@ import type { RecordStorage } from './types';
 
 export * from './types';
 export type { PeerChannel } from './peerChannel';
+export { deferredRecords } from './deferredRecords';
 
 /**
  * The browser's record storage: IndexedDB, or localStorage where IndexedDB cannot open (some

@@ -43,7 +43,6 @@ export async function openIndexedDbRecords(
   }
 
   return {
-    kind: 'indexeddb',
     get: (store, key) => withDatabase((db) => db.get(store, key)),
     getAll: (store) =>
       withDatabase(async (db) => {

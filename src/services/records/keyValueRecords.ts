@@ -71,7 +71,6 @@ export function createKeyValueRecords(storage: BulkKeyValueStorage): RecordStora
   }
 
   return {
-    kind: 'key-value',
     get: async (store, key) => parse(await storage.getItem(keyOf(store, key))),
     getAll,
     transact(_stores, work) {

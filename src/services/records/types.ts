@@ -42,6 +42,4 @@ export interface RecordStorage {
     stores: readonly RecordStore[],
     work: (transaction: RecordTransaction) => Promise<T> | T,
   ): Promise<T>;
-  /** Which storage this is, for the crash log and the benchmarks. */
-  readonly kind: 'indexeddb' | 'key-value' | 'memory';
 }
