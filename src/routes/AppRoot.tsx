@@ -20,7 +20,7 @@ function SectionLoading() {
 
 // Not a Suspense boundary: the section is drawn the moment its code is there.
 export const SignedSection = onDemand(
-  async (): Promise<{ default: ComponentType<object> }> => ({
+  async (): Promise<{ default: ComponentType<SectionProps> }> => ({
     default: (await import('./SignedSection')).SignedSection,
   }),
   { waiting: SectionLoading, failed: SectionLoading },
@@ -32,17 +32,25 @@ const signSectionNavigator: TopLevelNavigator = {
   navigate: () => undefined,
 };
 
-function SignSection() {
+export interface SectionProps {
+  /** Told once the section's screen is on the display. */
+  onDrawn?: () => void;
+}
+
+function SignSection({ onDrawn }: SectionProps) {
   const { navigation } = useServices();
   useEffect(() => {
     navigation.setTopLevelNavigator(signSectionNavigator);
     // Once the screen is drawn, the signed-in section's code loads, off the start's path.
-    const cancel = afterDrawn(() => SignedSection.preload());
+    const cancel = afterDrawn(() => {
+      onDrawn?.();
+      SignedSection.preload();
+    });
     return () => {
       cancel();
       navigation.setTopLevelNavigator(null);
     };
-  }, [navigation]);
+  }, [navigation, onDrawn]);
   return <SignIn />;
 }
 
@@ -51,7 +59,7 @@ function SignSection() {
  * history to go back to; refreshes a signed-in user's employee data, and closes a half-finished
  * capture on return to the app.
  */
-export function AppRoot() {
+export function AppRoot({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const signed = useAppSelector((state) => state.auth.signed);
   const dispatch = useAppDispatch();
   const lastAppState = useRef<AppStateStatus>(AppState.currentState);
@@ -70,7 +78,12 @@ export function AppRoot() {
     return () => subscription.remove();
   }, [signed, dispatch]);
 
-  return signed ? <SignedSection key="App" /> : <SignSection key="Sign" />;
+  // The first screen is a section's own, never the wait for its code.
+  return signed ? (
+    <SignedSection key="App" onDrawn={onFirstScreen} />
+  ) : (
+    <SignSection key="Sign" onDrawn={onFirstScreen} />
+  );
 }
 
 const styles = StyleSheet.create({

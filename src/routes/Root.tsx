@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -10,7 +10,6 @@ import { WEB_COLUMN_MAX_WIDTH } from '../components/theme/metrics';
 import { useAppFonts } from '../components/theme/useAppFonts';
 import { ServicesContext } from '../store/servicesContext';
 import type { StartedApp } from '../store/start';
-import { afterDrawn } from './afterDrawn';
 import { AppRoot } from './AppRoot';
 
 /** On a desk the app is a phone-wide column; on a phone it is the whole screen. */
@@ -21,12 +20,6 @@ function AppArea({ children }: { children: ReactNode }) {
       <View style={styles.column}>{children}</View>
     </View>
   );
-}
-
-/** Tells `onDrawn` once the screen it is drawn beside is on the display. */
-function WhenDrawn({ onDrawn }: { onDrawn?: () => void }) {
-  useEffect(() => (onDrawn ? afterDrawn(onDrawn) : undefined), [onDrawn]);
-  return null;
 }
 
 /** The root view: nothing is shown until the persisted state has been restored. */
@@ -40,8 +33,7 @@ export function Root({ app }: { app: StartedApp }) {
             <StatusBar style="light" />
             {fontsReady ? (
               <AppArea>
-                <AppRoot />
-                <WhenDrawn onDrawn={app.firstScreenDrawn} />
+                <AppRoot onFirstScreen={app.firstScreenDrawn} />
               </AppArea>
             ) : null}
           </PersistGate>

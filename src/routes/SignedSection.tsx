@@ -1,6 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { useServices } from '../store/servicesContext';
+import type { SectionProps } from './AppRoot';
 import { afterDrawn } from './afterDrawn';
 import { createRoutes, topLevelNavigator } from './createRoutes';
 import { navigationTheme } from './navigationTheme';
@@ -9,7 +10,7 @@ import { navigationTheme } from './navigationTheme';
  * The signed-in section: its navigators and screens. Its code is a chunk of its own, so the
  * sign-in screen never waits for it; the root preloads it once the first screen is drawn.
  */
-export function SignedSection() {
+export function SignedSection({ onDrawn }: SectionProps) {
   const { navigation, device } = useServices();
   const container = useNavigationContainerRef();
 
@@ -20,7 +21,14 @@ export function SignedSection() {
 
   // Every point carries the device's description: its code is fetched while the page is online,
   // so a point made after the connection drops still has it.
-  useEffect(() => afterDrawn(() => device.deviceInfo.preload()), [device]);
+  useEffect(
+    () =>
+      afterDrawn(() => {
+        onDrawn?.();
+        device.deviceInfo.preload();
+      }),
+    [device, onDrawn],
+  );
 
   return (
     <NavigationContainer

@@ -14,6 +14,10 @@ import { Solicitations } from '../pages/Solicitations/Solicitations';
 import type { TopLevelNavigator } from '../services/navigation/navigationService';
 import { INACTIVE_TINT, NavigatorTabBar, TAB_ICON_SIZE } from './TabBar';
 
+// Every screen comes with the section's own chunk, none in a chunk of its own: the export moves a
+// module that two chunks share into a common chunk that the first page loads, and the screens
+// share most of theirs.
+
 /**
  * Where every route of the signed-in section sits in its map, outermost first, so any route can
  * be reached by name. The sign-in section is one screen with no navigator.

@@ -277,11 +277,12 @@ export async function createServices(
     keyValue,
     records,
     device: createDeviceServices(Platform.OS, noticeHost),
-    // The reminders' schedule and the platform's notifications load at their first use.
+    // The reminders' schedule and the platform's notifications load at their first use, and
+    // never before the first screen is drawn.
     reminders: createDeferredReminders(() =>
-      import('../services/reminders/deviceReminders').then(({ createDeviceReminders }) =>
-        createDeviceReminders({ storage: keyValue, crashLog }),
-      ),
+      opening
+        .then(() => import('../services/reminders/deviceReminders'))
+        .then(({ createDeviceReminders }) => createDeviceReminders({ storage: keyValue, crashLog })),
     ),
   };
 }
