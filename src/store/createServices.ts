@@ -282,7 +282,9 @@ export async function createServices(
     reminders: createDeferredReminders(() =>
       opening
         .then(() => import('../services/reminders/deviceReminders'))
-        .then(({ createDeviceReminders }) => createDeviceReminders({ storage: keyValue, crashLog })),
+        .then(({ createDeviceReminders }) =>
+          createDeviceReminders({ storage: keyValue, crashLog }),
+        ),
     ),
   };
 }
