@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import { noErrors, PASSWORD } from './steps.mjs';
+import { noErrors, PASSWORD, PAULISTA, placeAt } from './steps.mjs';
 
 export const name =
   'on a first visit the sign-in screen comes before the signed-in code, and a sign-in straight away waits for it';
@@ -20,7 +20,9 @@ function noteSignInShown() {
   requestAnimationFrame(check);
 }
 
-export async function run({ page, baseUrl, artifactsDir, pageErrors }) {
+export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) {
+  // The clock button asks for the position once it is shown.
+  await placeAt(context, baseUrl, PAULISTA);
   await page.addInitScript(noteSignInShown);
   // The signed-in section's code is held until the test lets it go.
   let release = () => undefined;

@@ -5,18 +5,31 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Icon } from '../components/theme/icons';
 import { colors } from '../components/theme/colors';
 import { Dashboard } from '../pages/Dashboard/Dashboard';
-import { Holidays } from '../pages/Holidays/Holidays';
-import { MoreScreen } from '../pages/More/MoreScreen';
-import { Profile } from '../pages/Profile/Profile';
-import { Reports } from '../pages/Reports/Reports';
-import { Shift } from '../pages/Shift/Shift';
-import { Solicitations } from '../pages/Solicitations/Solicitations';
 import type { TopLevelNavigator } from '../services/navigation/navigationService';
 import { INACTIVE_TINT, NavigatorTabBar, TAB_ICON_SIZE } from './TabBar';
 
 // Every screen comes with the section's own chunk, none in a chunk of its own: the export moves a
 // module that two chunks share into a common chunk that the first page loads, and the screens
-// share most of theirs.
+// share most of theirs. Within the chunk, a screen's module runs when the screen is first drawn:
+// running one compiles its styles, which "Hoje" should not wait for.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const screens = {
+  Reports: () =>
+    (require('../pages/Reports/Reports') as typeof import('../pages/Reports/Reports')).Reports,
+  Solicitations: () =>
+    (
+      require('../pages/Solicitations/Solicitations') as typeof import('../pages/Solicitations/Solicitations')
+    ).Solicitations,
+  More: () => MoreStack,
+  MoreScreen: () =>
+    (require('../pages/More/MoreScreen') as typeof import('../pages/More/MoreScreen')).MoreScreen,
+  Profile: () =>
+    (require('../pages/Profile/Profile') as typeof import('../pages/Profile/Profile')).Profile,
+  Holidays: () =>
+    (require('../pages/Holidays/Holidays') as typeof import('../pages/Holidays/Holidays')).Holidays,
+  Shift: () => (require('../pages/Shift/Shift') as typeof import('../pages/Shift/Shift')).Shift,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * Where every route of the signed-in section sits in its map, outermost first, so any route can
@@ -36,10 +49,15 @@ export const ROUTE_PATHS: Readonly<Record<string, readonly string[]>> = {
 };
 
 const TABS = [
-  { name: 'Dashboard', label: 'Hoje', icon: 'calendar', screen: Dashboard },
-  { name: 'Reports', label: 'Relatórios', icon: 'file-chart', screen: Reports },
-  { name: 'Solicitations', label: 'Solicitações', icon: 'file-multiple', screen: Solicitations },
-  { name: 'More', label: 'Mais', icon: 'ios-more', screen: MoreStack },
+  { name: 'Dashboard', label: 'Hoje', icon: 'calendar', screen: () => Dashboard },
+  { name: 'Reports', label: 'Relatórios', icon: 'file-chart', screen: screens.Reports },
+  {
+    name: 'Solicitations',
+    label: 'Solicitações',
+    icon: 'file-multiple',
+    screen: screens.Solicitations,
+  },
+  { name: 'More', label: 'Mais', icon: 'ios-more', screen: screens.More },
 ] as const;
 
 const Root = createNativeStackNavigator();
@@ -63,10 +81,22 @@ function MoreStack() {
       }}
     >
       {/* The menu draws its own header, with the profile switch in it. */}
-      <More.Screen name="MoreScreen" component={MoreScreen} options={{ headerShown: false }} />
-      <More.Screen name="Profile" component={Profile} options={{ title: 'Perfil' }} />
-      <More.Screen name="Holidays" component={Holidays} options={{ title: 'Feriados' }} />
-      <More.Screen name="Shift" component={Shift} options={{ title: 'Hora de trabalho' }} />
+      <More.Screen
+        name="MoreScreen"
+        getComponent={screens.MoreScreen}
+        options={{ headerShown: false }}
+      />
+      <More.Screen name="Profile" getComponent={screens.Profile} options={{ title: 'Perfil' }} />
+      <More.Screen
+        name="Holidays"
+        getComponent={screens.Holidays}
+        options={{ title: 'Feriados' }}
+      />
+      <More.Screen
+        name="Shift"
+        getComponent={screens.Shift}
+        options={{ title: 'Hora de trabalho' }}
+      />
       <More.Screen name="ViewSetup" component={ViewSetup} options={{ title: '' }} />
     </More.Navigator>
   );
@@ -89,7 +119,7 @@ function AppTabs() {
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
-          component={tab.screen}
+          getComponent={tab.screen}
           options={{
             title: tab.label,
             tabBarLabel: tab.label,
