@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
+import { preloadWhenSigned } from './src/routes/AppRoot';
 import { AppStart } from './src/routes/AppStart';
 import { startApp } from './src/store/start';
 
@@ -8,7 +9,10 @@ export const APP_NAME = 'velorimmobile';
 
 // Steps 1 to 5 of the start run now; the root view shows nothing until they are done.
 const starting = startApp();
-starting.catch(() => undefined);
+starting.then(
+  ({ store }) => preloadWhenSigned(store),
+  () => undefined,
+);
 
 function App() {
   return createElement(AppStart, { starting });

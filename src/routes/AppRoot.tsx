@@ -6,6 +6,7 @@ import { colors } from '../components/theme/colors';
 import { SignIn } from '../pages/SignIn/SignIn';
 import type { TopLevelNavigator } from '../services/navigation/navigationService';
 import { cancelCaptureOfCamera, closeMapToAddPoint, employeeUpdate } from '../store/actions';
+import type { AppStore } from '../store/createStore';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useServices } from '../store/servicesContext';
 import { afterDrawn } from './afterDrawn';
@@ -25,6 +26,22 @@ export const SignedSection = onDemand(
   }),
   { waiting: SectionLoading, failed: SectionLoading },
 );
+
+/**
+ * Fetches the signed-in section's code as soon as the restored state says a session is open,
+ * before the root view has drawn anything.
+ */
+export function preloadWhenSigned(store: Pick<AppStore, 'getState' | 'subscribe'>): void {
+  const check = () => {
+    if (!store.getState().auth.signed) return false;
+    SignedSection.preload();
+    return true;
+  };
+  if (check()) return;
+  const unsubscribe = store.subscribe(() => {
+    if (check()) unsubscribe();
+  });
+}
 
 /** The sign-in section is its one screen: each of its routes is already where it leads. */
 const signSectionNavigator: TopLevelNavigator = {
