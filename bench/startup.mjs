@@ -16,7 +16,7 @@ const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const REPO_DIR = path.resolve(BENCH_DIR, '..');
 const OUT_DIR = path.join(BENCH_DIR, 'out');
 
-const LOADS = 10;
+const LOADS = 20;
 /** The stored documents of the second signed-out case, as after months of use. */
 const MANY_DOCUMENTS = 3500;
 const STEP_TIMEOUT_MS = 30_000;
@@ -93,9 +93,24 @@ async function seenAt(page, selector, what) {
   }
 }
 
-// The next load starts only once this one has stopped working, so its leftovers are not timed.
+// The next load starts only once this one has stopped working, so its leftovers are not timed:
+// after a start the stored documents are read and counted, in many short tasks with waits for
+// storage between them, so one idle moment is not enough. Quiet is five idle periods in a row
+// with nothing due soon, or 5 s.
 const idle = (page) =>
-  page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2_000 })));
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const end = performance.now() + 5_000;
+        let calm = 0;
+        const step = (deadline) => {
+          calm = deadline.timeRemaining() >= 40 ? calm + 1 : 0;
+          if (calm >= 5 || performance.now() > end) resolve();
+          else requestIdleCallback(step, { timeout: 500 });
+        };
+        requestIdleCallback(step, { timeout: 500 });
+      }),
+  );
 
 async function load(page, url, selector, what) {
   await page.goto(url, { waitUntil: 'commit' });
