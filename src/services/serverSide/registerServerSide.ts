@@ -1,58 +1,23 @@
 /**
- * The stand-in server side on the embedded engine: each new point document rebuilds its
- * employee's oscillation document of the point's work day with the rules of `oscillation.ts`,
- * and a catch-up rebuilds the days whose points a stop left uncounted.
+ * The stand-in server side on the embedded engine: the day summary's rebuild
+ * (`dayRebuild.ts`) run by a trigger on new point documents, and its catch-up.
  */
-import { toDate } from '../../domain/instant';
+import type { EmbeddedDatabase, ServerDatabase } from '../database/embedded/types';
 import {
-  oscillationPath,
-  oscillationsPath,
-  pointsPath,
-  POINTS,
-  HOLIDAYS_PATH,
-} from '../../domain/model/paths';
-import type {
-  EmbeddedDatabase,
-  ServerDatabase,
-  StoredDocument,
-  WriteEvent,
-} from '../database/embedded/types';
-import type { DocumentReference } from '../database/types';
-import { getDateOfOscillation } from '../../domain/schedule/workDay';
-import {
-  allocationOn,
-  calendarDayOf,
-  dayKey,
-  dayRangeOf,
-  isSameDay,
-  rebuildOscillation,
-  resolveOscillationSettings,
-  workDaySpan,
-  type CalendarDay,
-  type OscillationSettings,
-  type RebuiltOscillation,
-} from './oscillation';
+  createDayRebuilder,
+  POINT_TRIGGER_PATTERN,
+  type CatchUpResult,
+  type RebuildStore,
+  type ServerSideSettings,
+} from './dayRebuild';
 
-export const COMPANIES = 'companies';
-export const POINT_TRIGGER_PATTERN = `${COMPANIES}/{companyId}/${POINTS}/{pointId}`;
-
-/** Why a point did not (fully) reach its oscillation document. */
-export interface ServerSideSkip {
-  /** The point document, or the oscillation document when its rebuild failed. */
-  path: string;
-  reason: string;
-}
-
-/** The rules' settings; local time is the device's zone, as in the app. */
-export interface ServerSideSettings extends Partial<OscillationSettings> {
-  /** Told about every point left out, with the reason; a console warning by default. */
-  onSkip?: (skip: ServerSideSkip) => void;
-}
-
-export interface CatchUpResult {
-  /** Work days whose oscillation document was rebuilt. */
-  days: number;
-}
+export {
+  COMPANIES,
+  POINT_TRIGGER_PATTERN,
+  type CatchUpResult,
+  type ServerSideSettings,
+  type ServerSideSkip,
+} from './dayRebuild';
 
 export interface ServerSide {
   /** Removes the trigger; a catch-up in progress rebuilds no further day. */
@@ -65,288 +30,33 @@ export interface ServerSide {
   catchUp(): Promise<CatchUpResult>;
 }
 
-type Fields = Record<string, unknown>;
-
-const isFields = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-class Skip extends Error {}
-
-const reasonOf = (error: unknown): string =>
-  error instanceof Skip
-    ? error.message
-    : `the rebuild failed: ${error instanceof Error ? error.message : String(error)}`;
-
-const parentDocumentPath = (documentPath: string): string =>
-  documentPath.split('/').slice(0, -2).join('/');
-
-/** One employee's work day, with the allocation in force and its shift. */
-interface WorkDay {
-  employeeRef: DocumentReference;
-  employee: Fields;
-  day: CalendarDay;
-  allocation: Fields;
-  shift: Fields;
+/** The engine's server as the rebuild's store. */
+function engineStore(db: EmbeddedDatabase, server: ServerDatabase): RebuildStore {
+  return {
+    get: (path) => server.get(path),
+    query: (query) => server.query(query),
+    set: (path, data) => server.set(path, data),
+    isReference: (value) => db.isDocumentReference(value),
+    newId: (collection) => db.newDoc(collection).id,
+  };
 }
 
-type Read = (ref: DocumentReference, what: string) => Promise<Fields>;
-
-function pointDate(point: Fields): Date {
-  const date = toDate(point.date);
-  if (!date) throw new Skip('the point has no readable date');
-  return date;
-}
-
-/**
- * Registers the trigger on new point documents. Rebuilds, the trigger's and the catch-up's,
- * run one after another, so two of one day never race to create two documents for it.
- */
+/** Registers the trigger on new point documents. */
 export function registerServerSide(
   db: EmbeddedDatabase,
   settings: ServerSideSettings = {},
 ): ServerSide {
-  const { onSkip = warn, ...rules } = settings;
-  const oscillationSettings = resolveOscillationSettings(rules);
-  let queue: Promise<unknown> = Promise.resolve();
-  let stopped = false;
-
-  function serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = queue.then(task);
-    queue = run.catch(() => undefined);
-    return run;
-  }
-
-  const reference = (value: unknown, what: string): DocumentReference => {
-    if (!db.isDocumentReference(value)) throw new Skip(`${what} is not a document reference`);
-    return value;
-  };
-
-  const reader =
-    (server: ServerDatabase): Read =>
-    async (ref, what) => {
-      const found = await server.get(ref.path);
-      if (!found || !isFields(found.data)) throw new Skip(`${what} ${ref.path} does not exist`);
-      return found.data;
-    };
-
-  /** Reads each document once, for a catch-up that meets the same employee and shift often. */
-  function cachedReader(server: ServerDatabase): Read {
-    const read = reader(server);
-    const cache = new Map<string, Promise<Fields>>();
-    return (ref, what) => {
-      let found = cache.get(ref.path);
-      if (!found) {
-        found = read(ref, what);
-        cache.set(ref.path, found);
-      }
-      return found;
-    };
-  }
-
-  /** The work day of a point made at `date`, with the allocation whose rules apply there. */
-  async function workDayOf(
-    employeeRef: DocumentReference,
-    employee: Fields,
-    date: Date,
-    read: Read,
-  ): Promise<WorkDay> {
-    // The allocation of the point's calendar day places it in a work day; when that is the
-    // day before and another allocation was in force then, that one's rules apply.
-    let allocation = allocationOn(employee.allocations, date);
-    if (!allocation) throw new Skip(`the employee ${employeeRef.path} has no usable allocation`);
-    let shift = await read(reference(allocation.shift, "the allocation's shift"), 'the shift');
-    const onWorkDay = getDateOfOscillation(shift, date);
-    const day = calendarDayOf(onWorkDay);
-    if (!isSameDay(day, calendarDayOf(date))) {
-      const earlier = allocationOn(employee.allocations, onWorkDay);
-      if (earlier && earlier !== allocation) {
-        allocation = earlier;
-        shift = await read(reference(allocation.shift, "the allocation's shift"), 'the shift');
-      }
-    }
-    return { employeeRef, employee, day, allocation, shift };
-  }
-
-  /**
-   * Rebuilds the oscillation of `target` from the points of `collection`. With `unless`, a day
-   * whose oscillation already counts every one of those point ids is left as it is (null).
-   */
-  async function rebuildDay(
-    server: ServerDatabase,
-    target: WorkDay,
-    collection: string,
-    unless?: ReadonlySet<string>,
-  ): Promise<RebuiltOscillation | null> {
-    const { employeeRef, employee, day, allocation, shift } = target;
-    const range = dayRangeOf(day);
-    const existing = await server.query({
-      collection: oscillationsPath(employeeRef.path),
-      where: [
-        ['date', '>=', range.start],
-        ['date', '<=', range.end],
-      ],
-      limit: 1,
-    });
-    if (unless && countsAll(existing[0]?.data, unless)) return null;
-
-    const journeyRuleRef = reference(allocation.journeyRule, "the allocation's journey rule");
-    const journeyRule = await reader(server)(journeyRuleRef, 'the journey rule');
-    const company = db.isDocumentReference(employee.company)
-      ? await server.get(employee.company.path)
-      : null;
-    const national = await server.get(HOLIDAYS_PATH);
-    const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-    const holidays = [...listOf(company?.data.holidays), ...listOf(national?.data.brasil)];
-
-    const span = workDaySpan(day, shift);
-    const points = await server.query({
-      collection,
-      where: [
-        ['employee', '==', employeeRef],
-        ['date', '>=', span.start],
-        ['date', '<', span.end],
-      ],
-    });
-
-    const { oscillation, skipped } = rebuildOscillation({
-      day,
-      points: points.map((found) => found.data),
-      shift,
-      journeyRule,
-      journeyRuleRef,
-      previous: existing[0]?.data,
-      holidays,
-      settings: oscillationSettings,
-    });
-    for (const skip of skipped) {
-      const found = points[skip.index];
-      onSkip({ path: found?.path ?? collection, reason: skip.reason });
-    }
-    const id = existing[0]?.id ?? db.newDoc(oscillationsPath(employeeRef.path)).id;
-    await server.set(oscillationPath(employeeRef.path, id), { ...oscillation });
-    return oscillation;
-  }
-
-  async function rebuildForPoint(event: WriteEvent, server: ServerDatabase): Promise<void> {
-    const point = event.after;
-    if (!isFields(point)) return;
-    const date = pointDate(point);
-    const read = reader(server);
-    const employeeRef = reference(point.employee, "the point's employee");
-    const employee = await read(employeeRef, 'the employee');
-    const target = await workDayOf(employeeRef, employee, date, read);
-    await rebuildDay(server, target, `${parentDocumentPath(event.path)}/${POINTS}`);
-  }
-
-  interface DayToCheck {
-    target: WorkDay;
-    collection: string;
-    /** Point id → document path. */
-    points: Map<string, string>;
-  }
-
-  /** The work days of every point document, grouped; each employee and shift read once. */
-  async function daysOfAllPoints(server: ServerDatabase): Promise<Map<string, DayToCheck>> {
-    const days = new Map<string, DayToCheck>();
-    const read = cachedReader(server);
-    // The embedded server has no collection-group query: company by company.
-    for (const company of await server.query({ collection: COMPANIES })) {
-      const collection = pointsPath(company.path);
-      const byEmployee = new Map<string, { ref: DocumentReference; points: StoredDocument[] }>();
-      for (const point of await server.query({ collection })) {
-        try {
-          pointDate(point.data);
-          // Oscillation entries name their points by this field alone.
-          if (typeof point.data.id !== 'string') throw new Skip('the point has no id');
-          const ref = reference(point.data.employee, "the point's employee");
-          const group = byEmployee.get(ref.path) ?? { ref, points: [] };
-          group.points.push(point);
-          byEmployee.set(ref.path, group);
-        } catch (error) {
-          onSkip({ path: point.path, reason: reasonOf(error) });
-        }
-      }
-      for (const { ref, points } of byEmployee.values()) {
-        let employee: Fields;
-        try {
-          employee = await read(ref, 'the employee');
-        } catch (error) {
-          for (const point of points) onSkip({ path: point.path, reason: reasonOf(error) });
-          continue;
-        }
-        for (const point of points) {
-          try {
-            const target = await workDayOf(ref, employee, pointDate(point.data), read);
-            const key = `${collection}\n${ref.path}\n${dayKey(target.day)}`;
-            const entry = days.get(key) ?? { target, collection, points: new Map() };
-            entry.points.set(point.data.id as string, point.path);
-            days.set(key, entry);
-          } catch (error) {
-            onSkip({ path: point.path, reason: reasonOf(error) });
-          }
-        }
-      }
-    }
-    return days;
-  }
-
-  async function catchUp(): Promise<CatchUpResult> {
-    const server = db.server;
-    const days = await daysOfAllPoints(server);
-    let rebuilt = 0;
-    for (const { target, collection, points } of days.values()) {
-      if (stopped) break;
-      const ids = new Set(points.keys());
-      try {
-        // In the queue, so a trigger of the same day runs before or after, never between.
-        const oscillation = await serial(() => rebuildDay(server, target, collection, ids));
-        if (!oscillation) continue;
-        rebuilt += 1;
-        const counted = new Set(oscillation.points.map((entry) => entry.id));
-        for (const [id, path] of points) {
-          if (!counted.has(id)) {
-            onSkip({
-              path,
-              reason: `the point is not counted in the work day ${dayKey(target.day)}`,
-            });
-          }
-        }
-      } catch (error) {
-        // As the trigger does: the day's points stay out, and the next catch-up tries again.
-        for (const path of points.values()) onSkip({ path, reason: reasonOf(error) });
-      }
-    }
-    return { days: rebuilt };
-  }
-
+  const rebuilder = createDayRebuilder(settings);
   const unsubscribe = db.onWrite(POINT_TRIGGER_PATTERN, (event, server) => {
     // Only new points: the app writes each point once and never changes it.
     if (event.before !== null || event.after === null) return undefined;
-    return serial(() =>
-      rebuildForPoint(event, server).catch((error: unknown) => {
-        onSkip({ path: event.path, reason: reasonOf(error) });
-      }),
-    );
+    return rebuilder.pointCreated(engineStore(db, server), event.path, event.after);
   });
-
   return {
     stop() {
-      stopped = true;
+      rebuilder.stop();
       unsubscribe();
     },
-    catchUp,
+    catchUp: () => rebuilder.catchUp(engineStore(db, db.server)),
   };
-}
-
-function countsAll(oscillation: unknown, ids: ReadonlySet<string>): boolean {
-  if (!isFields(oscillation) || !Array.isArray(oscillation.points)) return false;
-  const counted = new Set(
-    (oscillation.points as unknown[]).map((entry) => (isFields(entry) ? entry.id : undefined)),
-  );
-  for (const id of ids) if (!counted.has(id)) return false;
-  return true;
-}
-
-function warn(skip: ServerSideSkip): void {
-  console.warn(`[server side] ${skip.path} left out: ${skip.reason}`);
 }
