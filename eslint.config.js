@@ -47,6 +47,15 @@ module.exports = defineConfig([
   },
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/out/*', '.expo/*'],
+    // functions/ is a package of its own, checked by its own `npm test`.
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+      '.expo/*',
+      'functions/*',
+    ],
   },
 ]);

@@ -27,6 +27,7 @@ const app = {
     '/bench/',
     '/dist/',
     '/dist-[^/]*/',
+    '/functions/',
     ...firebaseFolders,
   ],
   transformIgnorePatterns: [

@@ -1,0 +1,69 @@
+/**
+ * The server side on Firebase: each new point document rebuilds its employee's oscillation
+ * document of the point's work day, by the rules the embedded backend runs, and an hourly
+ * catch-up rebuilds the days whose points are not all counted. Optional: a company that runs its
+ * own server side keeps it.
+ */
+import { getApp, getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { defineString } from 'firebase-functions/params';
+import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import {
+  createDayRebuilder,
+  POINT_TRIGGER_PATTERN,
+  type ServerSideSkip,
+} from '../../src/services/serverSide/dayRebuild';
+import { firestoreStore } from './firestoreStore';
+
+export const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
+
+/** The companies' time zone: their work days and local times are read in it. */
+export const COMPANY_TIME_ZONE = defineString('COMPANY_TIME_ZONE', {
+  default: DEFAULT_TIME_ZONE,
+  description: 'The IANA time zone in which the work days of the points are counted',
+});
+
+/** The zone set, or the default where none is (a run outside a deployment reads it empty). */
+function companyTimeZone(): string {
+  const zone = COMPANY_TIME_ZONE.value() || DEFAULT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`COMPANY_TIME_ZONE is not a time zone: ${JSON.stringify(zone)}`);
+  }
+  return zone;
+}
+
+let database: Firestore | null = null;
+
+/** The Admin SDK's Firestore, once; the rules read local time in the companies' zone. */
+function store() {
+  // The rules use the process's local time; the server's own zone is never the companies'.
+  process.env.TZ = companyTimeZone();
+  if (!database) {
+    database = getFirestore(getApps().length > 0 ? getApp() : initializeApp());
+  }
+  return firestoreStore(database);
+}
+
+const logSkip = (skip: ServerSideSkip) =>
+  logger.warn(`point left out of its day: ${skip.reason}`, { path: skip.path });
+
+const rebuilder = createDayRebuilder({ onSkip: logSkip });
+
+export const rebuildPointDay = onDocumentCreated(POINT_TRIGGER_PATTERN, async (event) => {
+  const snapshot = event.data;
+  if (!snapshot) return;
+  // Never rejects: a point that cannot count is logged and skipped, and a retry would not help.
+  await rebuilder.pointCreated(store(), snapshot.ref.path, snapshot.data());
+});
+
+export const catchUpPointDays = onSchedule(
+  { schedule: 'every 60 minutes', timeZone: COMPANY_TIME_ZONE },
+  async () => {
+    const { days } = await rebuilder.catchUp(store());
+    logger.info(`catch-up rebuilt ${days} work days`);
+  },
+);
