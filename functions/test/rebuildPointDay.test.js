@@ -7,6 +7,7 @@ const path = require('node:path');
 const { after, before, beforeEach, describe, it, mock } = require('node:test');
 
 const { startFirestoreEmulator } = require('../../scripts/firestoreEmulator.js');
+const { clearDatabase, pointData, seedWorld } = require('./world.js');
 
 const PROJECT = 'demo-velorim-functions';
 const HOUR = 3_600_000;
@@ -33,95 +34,10 @@ after(async () => {
   await emulator?.stop();
 });
 
-const nightDays = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
-  weekDay,
-  minutesToWork: weekDay === 1 || weekDay === 7 ? 0 : 360,
-  periodOfWork: '',
-  periods:
-    weekDay === 1 || weekDay === 7
-      ? []
-      : [
-          { entryTime: '22:00', exitTime: '02:00' },
-          { entryTime: '03:00', exitTime: '05:00' },
-        ],
-  endDay: '06:00',
-}));
-const dayDays = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
-  weekDay,
-  minutesToWork: weekDay === 1 || weekDay === 7 ? 0 : 480,
-  periodOfWork: '',
-  periods:
-    weekDay === 1 || weekDay === 7
-      ? []
-      : [
-          { entryTime: '08:00', exitTime: '12:00' },
-          { entryTime: '13:00', exitTime: '17:00' },
-        ],
-  endDay: '23:59',
-}));
-const shiftOf = (days) => ({
-  workDays: days.filter((day) => day.minutesToWork > 0),
-  dayOffs: days.filter((day) => day.minutesToWork === 0),
-  flexibleJourney: false,
-  updatedAt: new Date('2026-01-01T03:00:00Z'),
-});
-
-async function seed() {
-  await fetch(
-    `http://${process.env.FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  const writes = [
-    ['shifts/night', shiftOf(nightDays)],
-    ['shifts/day', shiftOf(dayDays)],
-    ['journeyRules/bank', { point: {}, compTime: { enabled: true, monthsToExpire: 6 } }],
-    ['companies/acme', { name: 'Acme', cnpj: '11222333000181', address: {}, holidays: [] }],
-    ['config/holidays', { brasil: [{ name: 'Natal', date: '12/25' }] }],
-  ];
-  for (const [employee, shift] of [
-    ['ana', 'night'],
-    ['bia', 'day'],
-  ]) {
-    writes.push([
-      `employees/${employee}`,
-      {
-        company: db.doc('companies/acme'),
-        allocations: [
-          {
-            admissionDate: new Date('2025-01-01T03:00:00Z'),
-            shift: db.doc(`shifts/${shift}`),
-            jobTitle: db.doc('jobTitles/x'),
-            journeyRule: db.doc('journeyRules/bank'),
-          },
-        ],
-      },
-    ]);
-  }
-  for (const [documentPath, data] of writes) await db.doc(documentPath).set(data);
-}
-
-/** A point as the app stores it; `at` is São Paulo's local time (UTC−3). */
-function pointData(employee, at, id) {
-  const date = at === null ? null : admin.Timestamp.fromDate(new Date(`${at}:00-03:00`));
-  return {
-    id,
-    date,
-    localDate: date,
-    employee: db.doc(`employees/${employee}`),
-    userData: null,
-    platform: 'Android',
-    latLng: null,
-    attachment: null,
-    createdAt: admin.Timestamp.now(),
-    updatedAt: admin.Timestamp.now(),
-    pictureFromMobile: '',
-  };
-}
-
 /** Stores the point, then delivers its creation to the trigger, as Firestore would. */
 async function punch(employee, at, id) {
   const documentPath = `companies/acme/points/${id}`;
-  const data = pointData(employee, at, id);
+  const data = pointData(db, employee, at, id);
   await db.doc(documentPath).set(data);
   await deliver(documentPath, data);
 }
@@ -142,7 +58,10 @@ const oscillationsOf = async (employee) =>
 const countedIds = (oscillation) => oscillation.points.map((entry) => entry.id);
 
 describe('rebuildPointDay', () => {
-  beforeEach(seed);
+  beforeEach(async () => {
+    await clearDatabase(PROJECT);
+    await seedWorld(db);
+  });
 
   it('builds a day of four points', async () => {
     for (const [index, at] of ['08:00', '12:00', '13:00', '17:00'].entries()) {
