@@ -68,7 +68,11 @@ async function runTest(test, { browser, baseUrl }) {
 
   const timeoutMs = Number(test.timeout) || DEFAULT_TIMEOUT_MS;
   // A context per test: no cookies, storage or service workers carried from one to the next.
-  const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+  // E2E_TIMEZONE: the browser's zone, where a suite needs the one its server counts in.
+  const context = await browser.newContext({
+    viewport: { width: 414, height: 896 },
+    ...(process.env.E2E_TIMEZONE ? { timezoneId: process.env.E2E_TIMEZONE } : {}),
+  });
   const pageErrors = [];
   const consoleErrors = [];
   const blocked = [];

@@ -1,5 +1,6 @@
 // `npm run e2e:firebase`: the browser tests of `e2e/firebase` on the Firebase build, against the
-// Auth and Firestore emulators (with the rules), seeded with the demo world, all started here.
+// Auth and Firestore emulators (with the rules), seeded with the demo world, and the Cloud
+// Functions on Firestore's events, all started here.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +10,7 @@ import { exportFirebaseWeb, FIREBASE_DIST_DIR } from './firebaseBuild.mjs';
 
 const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const emulators = await startEmulators();
+const emulators = await startEmulators({ functions: true });
 let code = 1;
 try {
   const settings = {
@@ -29,6 +30,8 @@ try {
         E2E_ALLOW_ORIGINS: [`http://${emulators.firestoreHost}`, emulators.authUrl].join(','),
         E2E_FIRESTORE_HOST: emulators.firestoreHost,
         E2E_FIREBASE_PROJECT: emulators.projectId,
+        // The functions count the work days in the companies' zone; the employee is there too.
+        E2E_TIMEZONE: 'America/Sao_Paulo',
       },
     });
     child.on('error', reject);

@@ -1,9 +1,12 @@
 // `npm run emulators`: the Firebase Auth and Cloud Firestore emulators on 127.0.0.1, Firestore
 // with `firestore.rules`, both seeded with the demo world and its accounts (with their fixed
 // user ids). Runs until stopped. `startEmulators` is also what the Firebase browser run uses.
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { startFunctionsBridge } from './functionsBridge.mjs';
 
 const require = createRequire(import.meta.url);
 const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -90,45 +93,65 @@ export async function seedDemoWorld({ auth, firestoreUrl, projectId, password, n
   return { accounts: world.accounts.length, documents: world.documents.length };
 }
 
-/** Both emulators, Firestore with the rules, seeded; `stop()` ends them. */
+/**
+ * Both emulators, Firestore with the rules, seeded; with `functions`, the Cloud Functions of
+ * functions/ run on Firestore's events once the seed is in. `stop()` ends them.
+ */
 export async function startEmulators({
   firestorePort = Number(process.env.FIRESTORE_EMULATOR_PORT) || 8085,
   authPort = 9099,
   projectId = PROJECT_ID,
   password = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'velorim123',
+  functions = false,
 } = {}) {
-  const firestore = await startFirestoreEmulator({
-    port: firestorePort,
-    rules: path.join(REPO_DIR, 'firestore.rules'),
-    projectId,
-  });
+  const bridge = functions ? await startFunctionsBridge({ projectId }) : null;
+  let firestore;
   let auth;
   try {
+    firestore = await startFirestoreEmulator({
+      port: firestorePort,
+      rules: path.join(REPO_DIR, 'firestore.rules'),
+      projectId,
+      functionsEmulator: bridge?.address,
+    });
     auth = await startAuthEmulator({ port: authPort, projectId });
-    const firestoreUrl = `http://${firestore.host}:${firestore.port}`;
-    const seeded = await seedDemoWorld({ auth, firestoreUrl, projectId, password });
+    const firestoreHost = `${firestore.host}:${firestore.port}`;
+    const seeded = await seedDemoWorld({
+      auth,
+      firestoreUrl: `http://${firestoreHost}`,
+      projectId,
+      password,
+    });
+    // After the seed, whose days already count their points.
+    const triggers = bridge ? await bridge.register(firestoreHost) : [];
     return {
       projectId,
-      firestoreHost: `${firestore.host}:${firestore.port}`,
+      firestoreHost,
       authUrl: auth.url,
       seeded,
+      triggers,
       async stop() {
-        await Promise.all([auth.stop(), firestore.stop()]);
+        await Promise.all([auth.stop(), firestore.stop(), bridge?.stop()]);
       },
     };
   } catch (error) {
-    await Promise.all([auth?.stop(), firestore.stop()]);
+    await Promise.all([auth?.stop(), firestore?.stop(), bridge?.stop()]);
     throw error;
   }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const emulators = await startEmulators();
+  const installed = existsSync(path.join(REPO_DIR, 'functions', 'node_modules'));
+  const emulators = await startEmulators({
+    functions: installed && !process.argv.includes('--no-functions'),
+  });
   console.log(
     [
       `Firestore emulator on ${emulators.firestoreHost} (rules: firestore.rules), ` +
         `Auth emulator on ${emulators.authUrl}, project ${emulators.projectId}`,
       `seeded: ${emulators.seeded.accounts} demo accounts, ${emulators.seeded.documents} documents`,
+      `Cloud Functions on Firestore's events: ${emulators.triggers.join(', ') || 'none'}` +
+        (installed ? '' : ' (install them with `npm ci --prefix functions`)'),
       'Serve the app against them with `npm run demo:firebase`. Ctrl+C stops the emulators.',
     ].join('\n'),
   );

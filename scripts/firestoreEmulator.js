@@ -44,6 +44,8 @@ async function startFirestoreEmulator({
   port,
   rules,
   projectId = 'demo-velorim',
+  // `host:port` of a server that takes the emulator's events for the registered triggers.
+  functionsEmulator,
   log = () => undefined,
 } = {}) {
   const launcher = firestoreEmulatorLauncher();
@@ -52,6 +54,7 @@ async function startFirestoreEmulator({
   const args = ['start', '--host', host, '--port', String(servedPort)];
   args.push('--websocket_port', String(websocketPort), '--project_id', projectId);
   if (rules) args.push('--rules', rules);
+  if (functionsEmulator) args.push('--functions_emulator', functionsEmulator);
   // Its own process group, so that stopping it takes the JVM the launcher starts.
   const child = spawn(launcher, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';

@@ -10,11 +10,12 @@ import {
   pointRows,
   pressClock,
   signIn,
+  syncMarks,
   until,
 } from '../steps.mjs';
 
 export const name =
-  'on the Firebase emulators, with the rules: ana signs in, registers a point that the server stores, sees it listed, signs out, and a wrong password is refused';
+  'on the Firebase emulators, with the rules and the Cloud Functions: ana signs in, registers a point that the server stores and whose day the function builds, so its sync mark goes; she signs out, and a wrong password is refused';
 export const timeout = 90_000;
 
 const FIRESTORE = `http://${process.env.E2E_FIRESTORE_HOST}`;
@@ -44,6 +45,24 @@ async function serverPoints() {
   return results.map((result) => result.document).filter(Boolean);
 }
 
+/** The ids of the points that Ana's days on the emulator count. */
+async function countedPointIds() {
+  const database = `projects/${PROJECT}/databases/(default)`;
+  const response = await fetch(
+    `${FIRESTORE}/v1/${database}/documents/employees/ana-aurora/oscillationsTime?pageSize=300`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  assert.ok(response.ok, `the emulator answers the days: ${response.status}`);
+  const { documents = [] } = await response.json();
+  return new Set(
+    documents.flatMap((day) =>
+      (day.fields.points?.arrayValue?.values ?? []).map(
+        (entry) => entry.mapValue?.fields?.id?.stringValue,
+      ),
+    ),
+  );
+}
+
 export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) {
   await placeAt(context, baseUrl, PAULISTA);
   await signIn(page, baseUrl, 'ana@velorim.demo');
@@ -64,6 +83,10 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   const [point] = added;
   assert.equal(point.fields.id.stringValue, point.name.split('/').pop(), 'the point names itself');
   assert.ok(point.fields.createdAt.timestampValue, 'with the server time');
+  // The Cloud Function builds the point's day; the day counting it takes the sync mark off.
+  await until(async () => (await syncMarks(page).count()) === 0, 'the sync mark gone', 20_000);
+  const id = point.fields.id.stringValue;
+  assert.ok((await countedPointIds()).has(id), 'a day on the server counts the point');
   await page.screenshot({ path: path.join(artifactsDir, 'firebase-point.png') });
 
   // Sent: "Sair" only asks.
