@@ -112,3 +112,29 @@ describe('rebuildPointDay', () => {
     }
   });
 });
+
+describe('catchUpPointDays', () => {
+  beforeEach(async () => {
+    await clearDatabase(PROJECT);
+    await seedWorld(db);
+  });
+
+  it('builds the days whose points no trigger counted, and leaves counted days as they are', async () => {
+    await punch('bia', '2026-03-16T08:00', 'c0');
+    const counted = await oscillationsOf('bia');
+    // Stored while no trigger ran.
+    for (const [index, at] of ['2026-03-17T08:00', '2026-03-17T12:00'].entries()) {
+      const id = `u${index}`;
+      await db.doc(`companies/acme/points/${id}`).set(pointData(db, 'bia', at, id));
+    }
+    await fft.wrap(functions.catchUpPointDays)({});
+    const days = await oscillationsOf('bia');
+    assert.equal(days.length, 2);
+    const byPoints = days.map(countedIds).sort();
+    assert.deepEqual(byPoints, [['c0'], ['u0', 'u1']]);
+    assert.deepEqual(
+      days.find((day) => countedIds(day)[0] === 'c0'),
+      counted[0],
+    );
+  });
+});
