@@ -2,32 +2,8 @@
 // shifts and journey rule, as the management tools store them.
 const { Timestamp } = require('firebase-admin/firestore');
 
-const nightDays = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
-  weekDay,
-  minutesToWork: weekDay === 1 || weekDay === 7 ? 0 : 360,
-  periodOfWork: '',
-  periods:
-    weekDay === 1 || weekDay === 7
-      ? []
-      : [
-          { entryTime: '22:00', exitTime: '02:00' },
-          { entryTime: '03:00', exitTime: '05:00' },
-        ],
-  endDay: '06:00',
-}));
-const dayDays = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
-  weekDay,
-  minutesToWork: weekDay === 1 || weekDay === 7 ? 0 : 480,
-  periodOfWork: '',
-  periods:
-    weekDay === 1 || weekDay === 7
-      ? []
-      : [
-          { entryTime: '08:00', exitTime: '12:00' },
-          { entryTime: '13:00', exitTime: '17:00' },
-        ],
-  endDay: '23:59',
-}));
+const { dayDays, nightDays } = require('../../test-support/shiftWeeks.js');
+
 const shiftOf = (days) => ({
   workDays: days.filter((day) => day.minutesToWork > 0),
   dayOffs: days.filter((day) => day.minutesToWork === 0),

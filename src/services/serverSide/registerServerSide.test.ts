@@ -3,25 +3,12 @@ import type { EmbeddedDatabase } from '../database/embedded/types';
 import type { DocumentData } from '../database/types';
 import { localInstant, parseClock, type CalendarDay } from './oscillation';
 import { registerServerSide, type ServerSide, type ServerSideSkip } from './registerServerSide';
+import { nightDays } from '../../../test-support/shiftWeeks.js';
 
 const HOUR = 3_600_000;
 const MONDAY: CalendarDay = { year: 2026, month: 3, day: 16 };
 const TUESDAY: CalendarDay = { year: 2026, month: 3, day: 17 };
 const at = (day: CalendarDay, clock: string) => localInstant(day, parseClock(clock) ?? 0);
-
-const nightDays = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({
-  weekDay,
-  minutesToWork: weekDay === 1 || weekDay === 7 ? 0 : 360,
-  periodOfWork: '',
-  periods:
-    weekDay === 1 || weekDay === 7
-      ? []
-      : [
-          { entryTime: '22:00', exitTime: '02:00' },
-          { entryTime: '03:00', exitTime: '05:00' },
-        ],
-  endDay: '06:00',
-}));
 
 /** Monday to Friday nights end at 06:00; the weekend days end at midnight. */
 const weekdayNights = {
