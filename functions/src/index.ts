@@ -17,10 +17,10 @@ import {
 } from '../../src/services/serverSide/dayRebuild';
 import { firestoreStore } from './firestoreStore';
 
-export const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
+const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
 
 /** The companies' time zone: their work days and local times are read in it. */
-export const COMPANY_TIME_ZONE = defineString('COMPANY_TIME_ZONE', {
+const COMPANY_TIME_ZONE = defineString('COMPANY_TIME_ZONE', {
   default: DEFAULT_TIME_ZONE,
   description: 'The IANA time zone in which the work days of the points are counted',
 });
@@ -56,7 +56,7 @@ const rebuilder = createDayRebuilder({ onSkip: logSkip });
 export const rebuildPointDay = onDocumentCreated(POINT_TRIGGER_PATTERN, async (event) => {
   const snapshot = event.data;
   if (!snapshot) return;
-  // Never rejects: a point that cannot count is logged and skipped, and a retry would not help.
+  // A point that cannot count is logged and skipped, not rejected: a retry would not help.
   await rebuilder.pointCreated(store(), snapshot.ref.path, snapshot.data());
 });
 
