@@ -2,7 +2,7 @@
 // shifts and journey rule, as the management tools store them.
 const { Timestamp } = require('firebase-admin/firestore');
 
-const { dayDays, nightDays } = require('../../test-support/shiftWeeks.js');
+const { dayDays, nightDays, pointFields } = require('../../test-support/serverSideFixtures.js');
 
 const shiftOf = (days) => ({
   workDays: days.filter((day) => day.minutesToWork > 0),
@@ -53,19 +53,13 @@ async function seedWorld(db) {
 /** A point as the app stores it; `at` is São Paulo's local time (UTC−3). */
 function pointData(db, employee, at, id) {
   const date = at === null ? null : Timestamp.fromDate(new Date(`${at}:00-03:00`));
-  return {
+  return pointFields({
     id,
     date,
-    localDate: date,
-    employee: db.doc(`employees/${employee}`),
-    userData: null,
-    platform: 'Android',
-    latLng: null,
-    attachment: null,
-    createdAt: Timestamp.now(),
-    updatedAt: Timestamp.now(),
-    pictureFromMobile: '',
-  };
+    employee,
+    reference: (path) => db.doc(path),
+    serverTime: () => Timestamp.now(),
+  });
 }
 
 module.exports = { clearDatabase, pointData, seedWorld };

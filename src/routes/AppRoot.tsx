@@ -14,7 +14,7 @@ import { afterDrawn } from './afterDrawn';
 const returnsToForeground = (last: AppStateStatus, next: AppStateStatus) =>
   (last === 'inactive' || last === 'background') && next === 'active';
 
-/** A tap on "Entrar" quicker than the preload waits on the app's colour, never on a blank. */
+/** A sign-in quicker than the preload waits on the app's colour, never on a blank. */
 function SectionLoading() {
   return <Loading style={styles.waiting} testID="signed-section-loading" />;
 }
@@ -80,8 +80,6 @@ export function AppRoot({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const signed = useAppSelector((state) => state.auth.signed);
   const dispatch = useAppDispatch();
   const lastAppState = useRef<AppStateStatus>(AppState.currentState);
-  // A restored session needs the section's code at once, not after a first drawing.
-  if (signed) SignedSection.preload();
 
   useEffect(() => {
     if (signed) dispatch(employeeUpdate());

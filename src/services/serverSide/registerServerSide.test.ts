@@ -3,7 +3,7 @@ import type { EmbeddedDatabase } from '../database/embedded/types';
 import type { DocumentData } from '../database/types';
 import { localInstant, parseClock, type CalendarDay } from './oscillation';
 import { registerServerSide, type ServerSide, type ServerSideSkip } from './registerServerSide';
-import { nightDays } from '../../../test-support/shiftWeeks.js';
+import { nightDays, pointFields } from '../../../test-support/serverSideFixtures.js';
 
 const HOUR = 3_600_000;
 const MONDAY: CalendarDay = { year: 2026, month: 3, day: 16 };
@@ -58,19 +58,10 @@ async function world(
 }
 
 async function punch(db: EmbeddedDatabase, employee: string, date: Date | null, id: string) {
-  await db.setDoc(db.doc(`companies/acme/points/${id}`), {
-    id,
-    date,
-    localDate: date,
-    employee: db.doc(`employees/${employee}`),
-    userData: null,
-    platform: 'Android',
-    latLng: null,
-    attachment: null,
-    createdAt: db.serverTimestamp(),
-    updatedAt: db.serverTimestamp(),
-    pictureFromMobile: '',
-  });
+  await db.setDoc(
+    db.doc(`companies/acme/points/${id}`),
+    pointFields({ id, date, employee, reference: db.doc, serverTime: db.serverTimestamp }),
+  );
 }
 
 const oscillationsOf = (db: EmbeddedDatabase, employee: string) =>

@@ -1,5 +1,6 @@
-// Shift weeks as the management tools store them, for the server side's tests here and in
-// functions/: Monday to Friday with two periods each, the weekend off.
+// Documents as the app and the management tools store them, for the server side's tests here
+// and in functions/: shift weeks (Monday to Friday with two periods each, the weekend off) and
+// point documents.
 
 /** A week of `minutesToWork` a day in the two periods given, ending each day at `endDay`. */
 function weekOf(minutesToWork, periods, endDay) {
@@ -35,4 +36,24 @@ const dayDays = weekOf(
   '23:59',
 );
 
-module.exports = { dayDays, nightDays };
+/**
+ * A point document as the app stores it, with the store's own `reference(path)` and its
+ * `serverTime()` stamp.
+ */
+function pointFields({ id, date, employee, reference, serverTime }) {
+  return {
+    id,
+    date,
+    localDate: date,
+    employee: reference(`employees/${employee}`),
+    userData: null,
+    platform: 'Android',
+    latLng: null,
+    attachment: null,
+    createdAt: serverTime(),
+    updatedAt: serverTime(),
+    pictureFromMobile: '',
+  };
+}
+
+module.exports = { dayDays, nightDays, pointFields };
