@@ -4,7 +4,7 @@
  * catch-up rebuilds the days whose points are not all counted. Optional: a company that runs its
  * own server side keeps it.
  */
-import { getApp, getApps, initializeApp } from 'firebase-admin/app';
+import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { defineString } from 'firebase-functions/params';
@@ -36,15 +36,15 @@ function companyTimeZone(): string {
   return zone;
 }
 
-let database: Firestore | null = null;
+// The default app, once, at load: firebase-functions creates a named app of its own before any
+// event, so "is there an app yet" cannot tell whether the default one exists.
+const app = getApps().find((found) => found.name === '[DEFAULT]') ?? initializeApp();
+const database: Firestore = getFirestore(app);
 
-/** The Admin SDK's Firestore, once; the rules read local time in the companies' zone. */
+/** The Admin SDK's Firestore; the rules read local time in the companies' zone. */
 function store() {
   // The rules use the process's local time; the server's own zone is never the companies'.
   process.env.TZ = companyTimeZone();
-  if (!database) {
-    database = getFirestore(getApps().length > 0 ? getApp() : initializeApp());
-  }
   return firestoreStore(database);
 }
 
