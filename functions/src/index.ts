@@ -1,13 +1,13 @@
 /**
  * The server side on Firebase: each new point document rebuilds its employee's oscillation
  * document of the point's work day, by the rules the embedded backend runs, and an hourly
- * catch-up rebuilds the days whose points are not all counted. Optional: a company that runs its
- * own server side keeps it.
+ * catch-up rebuilds the days of the points created since its last run that are not all counted.
+ * Optional: a company that runs its own server side keeps it.
  */
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { defineString } from 'firebase-functions/params';
+import { defineInt, defineString } from 'firebase-functions/params';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import {
@@ -48,10 +48,22 @@ function store() {
   return firestoreStore(database);
 }
 
+/** How far back the first catch-up looks, before it keeps a cursor of its own. */
+const CATCH_UP_LOOKBACK_DAYS = defineInt('CATCH_UP_LOOKBACK_DAYS', {
+  default: 7,
+  description: 'How many days of points the first hourly catch-up looks at',
+});
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A burst of one company's points reads its employees, shifts and rules once a minute. */
+const REFERENCE_CACHE_MS = 60_000;
+
 const logSkip = (skip: ServerSideSkip) =>
   logger.warn(`point left out of its day: ${skip.reason}`, { path: skip.path });
 
-const rebuilder = createDayRebuilder({ onSkip: logSkip });
+// One per function instance, with the cache its rebuilds share.
+const rebuilder = createDayRebuilder({ onSkip: logSkip, referenceCacheMs: REFERENCE_CACHE_MS });
 
 export const rebuildPointDay = onDocumentCreated(POINT_TRIGGER_PATTERN, async (event) => {
   const snapshot = event.data;
@@ -63,7 +75,9 @@ export const rebuildPointDay = onDocumentCreated(POINT_TRIGGER_PATTERN, async (e
 export const catchUpPointDays = onSchedule(
   { schedule: 'every 60 minutes', timeZone: COMPANY_TIME_ZONE },
   async () => {
-    const { days } = await rebuilder.catchUp(store());
-    logger.info(`catch-up rebuilt ${days} work days`);
+    const days = CATCH_UP_LOOKBACK_DAYS.value();
+    const lookbackMs = (days > 0 ? days : 7) * DAY_MS;
+    const result = await rebuilder.catchUp(store(), { lookbackMs });
+    logger.info(`catch-up looked at ${result.points} points and rebuilt ${result.days} work days`);
   },
 );

@@ -11,6 +11,11 @@ const shiftOf = (days) => ({
   updatedAt: new Date('2026-01-01T03:00:00Z'),
 });
 
+const DEFAULT_EMPLOYEES = [
+  ['ana', 'night'],
+  ['bia', 'day'],
+];
+
 /** Empties the emulator's database of `project`. */
 async function clearDatabase(project) {
   const host = process.env.FIRESTORE_EMULATOR_HOST;
@@ -19,8 +24,11 @@ async function clearDatabase(project) {
   if (!answer.ok) throw new Error(`clearing the emulator failed: ${answer.status}`);
 }
 
-/** Acme, with Ana on a night shift and Bia on a day shift, both on an hour bank. */
-async function seedWorld(db) {
+/**
+ * Acme, with Ana on a night shift and Bia on a day shift, both on an hour bank; `employees`,
+ * as [id, "night" | "day"] pairs, gives others instead.
+ */
+async function seedWorld(db, employees = DEFAULT_EMPLOYEES) {
   const writes = [
     ['shifts/night', shiftOf(nightDays)],
     ['shifts/day', shiftOf(dayDays)],
@@ -28,10 +36,7 @@ async function seedWorld(db) {
     ['companies/acme', { name: 'Acme', cnpj: '11222333000181', address: {}, holidays: [] }],
     ['config/holidays', { brasil: [{ name: 'Natal', date: '12/25' }] }],
   ];
-  for (const [employee, shift] of [
-    ['ana', 'night'],
-    ['bia', 'day'],
-  ]) {
+  for (const [employee, shift] of employees) {
     writes.push([
       `employees/${employee}`,
       {
@@ -47,19 +52,70 @@ async function seedWorld(db) {
       },
     ]);
   }
-  for (const [documentPath, data] of writes) await db.doc(documentPath).set(data);
+  await setAll(db, writes);
 }
 
-/** A point as the app stores it; `at` is São Paulo's local time (UTC−3). */
-function pointData(db, employee, at, id) {
+/**
+ * A point as the app stores it; `at` is São Paulo's local time (UTC−3). `createdAt`, a date,
+ * stands for the server's time of a point stored then.
+ */
+function pointData(db, employee, at, id, createdAt) {
   const date = at === null ? null : Timestamp.fromDate(new Date(`${at}:00-03:00`));
+  const stamp = createdAt ? Timestamp.fromDate(createdAt) : Timestamp.now();
   return pointFields({
     id,
     date,
     employee,
     reference: (path) => db.doc(path),
-    serverTime: () => Timestamp.now(),
+    serverTime: () => stamp,
   });
 }
 
-module.exports = { clearDatabase, pointData, seedWorld };
+/**
+ * Counts the Admin SDK's document reads as Firestore bills them (a query at least one, else
+ * one per document) and its writes, until `restore()`.
+ */
+function countOperations(firestore) {
+  const counts = { reads: 0, writes: 0 };
+  const billed = (result) => (typeof result?.size === 'number' ? Math.max(1, result.size) : 1);
+  const patches = [];
+  const patch = (target, method, count) => {
+    const original = target.prototype[method];
+    patches.push(() => (target.prototype[method] = original));
+    target.prototype[method] = function counted(...args) {
+      const result = original.apply(this, args);
+      if (result && typeof result.then === 'function') {
+        return result.then((value) => {
+          count(value);
+          return value;
+        });
+      }
+      count(result);
+      return result;
+    };
+  };
+  patch(firestore.DocumentReference, 'get', () => (counts.reads += 1));
+  patch(firestore.Query, 'get', (result) => (counts.reads += billed(result)));
+  patch(firestore.Transaction, 'get', (result) => (counts.reads += billed(result)));
+  patch(firestore.DocumentReference, 'set', () => (counts.writes += 1));
+  patch(firestore.Transaction, 'set', () => (counts.writes += 1));
+  return {
+    counts,
+    reset() {
+      counts.reads = 0;
+      counts.writes = 0;
+    },
+    restore() {
+      for (const undo of patches.reverse()) undo();
+    },
+  };
+}
+
+/** Sets many documents at once, as an import would. `documents`: [path, data] pairs. */
+async function setAll(db, documents) {
+  const writer = db.bulkWriter();
+  for (const [documentPath, data] of documents) void writer.set(db.doc(documentPath), data);
+  await writer.close();
+}
+
+module.exports = { clearDatabase, countOperations, pointData, seedWorld, setAll };

@@ -51,7 +51,8 @@ describe('seedDemoWorld', () => {
   });
 
   it('leaves the catch-up nothing to rebuild when seeded straight to the server', async () => {
-    const db = createEmbeddedDatabase({ online: true });
+    // The server's clock at the seed, so the catch-up looks at the week's points.
+    const db = createEmbeddedDatabase({ online: true, now: () => NOW });
     await db.ready();
     await seedDemoWorld({
       db: embeddedDemoWriter(db),
@@ -61,7 +62,8 @@ describe('seedDemoWorld', () => {
     });
     const skips: ServerSideSkip[] = [];
     const serverSide = registerServerSide(db, { onSkip: (skip) => skips.push(skip) });
-    await expect(serverSide.catchUp()).resolves.toEqual({ days: 0 });
+    const { days, points } = await serverSide.catchUp();
+    expect([days, points > 0]).toEqual([0, true]);
     expect(skips).toEqual([]);
     serverSide.stop();
     await db.close();

@@ -1,6 +1,7 @@
 import { createEmbeddedDatabase } from '../database/embedded';
 import type { EmbeddedDatabase } from '../database/embedded/types';
-import type { DocumentData } from '../database/types';
+import type { DocumentData, Query } from '../database/types';
+import { CATCH_UP_CURSOR_PATH } from './dayRebuild';
 import { createMemoryRecords } from '../../../test-support/memoryStorage';
 import { localInstant, parseClock, type CalendarDay } from './oscillation';
 import { registerServerSide, type ServerSideSkip } from './registerServerSide';
@@ -11,6 +12,9 @@ import { registerServerSide, type ServerSideSkip } from './registerServerSide';
 const MONDAY: CalendarDay = { year: 2026, month: 3, day: 16 };
 const TUESDAY: CalendarDay = { year: 2026, month: 3, day: 17 };
 const at = (day: CalendarDay, clock: string) => localInstant(day, parseClock(clock) ?? 0);
+// The server's clock: the points below were created two days before.
+const NOW = at({ year: 2026, month: 3, day: 18 }, '12:00');
+const now = () => NOW;
 const week = [1, 2, 3, 4, 5, 6, 7];
 
 const dayShift = {
@@ -95,7 +99,7 @@ async function filed(db: EmbeddedDatabase, employee: string) {
 describe('the server side catch-up', () => {
   it('counts a point after a kill between the point write and the rebuild of its day', async () => {
     const records = createMemoryRecords();
-    const options = { records, serverLatencyMs: 0, online: true };
+    const options = { records, serverLatencyMs: 0, online: true, now };
     const first = createEmbeddedDatabase(options);
     await first.ready();
     await seedRules(first);
@@ -111,10 +115,10 @@ describe('the server side catch-up', () => {
     await second.ready();
     expect(await filed(second, 'day')).toEqual([]);
 
-    await expect(serverSide.catchUp()).resolves.toEqual({ days: 1 });
+    await expect(serverSide.catchUp()).resolves.toMatchObject({ days: 1 });
     const counted = await filed(second, 'day');
     expect(counted).toEqual([['2026-03-16', [ref.id], 0]]);
-    await expect(serverSide.catchUp()).resolves.toEqual({ days: 0 });
+    await expect(serverSide.catchUp()).resolves.toMatchObject({ days: 0 });
     expect(await filed(second, 'day')).toEqual(counted);
     expect(skips).toEqual([]);
     await second.close();
@@ -144,21 +148,21 @@ describe('the server side catch-up', () => {
       2,
     ],
   ])('rebuilds %s', async (_case, points, expected, days) => {
-    const db = createEmbeddedDatabase({ online: true });
+    const db = createEmbeddedDatabase({ online: true, now });
     await db.ready();
     await seedRules(db);
     for (const [id, employee, date] of points) {
       await db.server.set(`companies/c/points/${id}`, point(db, id, employee, date));
     }
     const serverSide = registerServerSide(db, { onSkip: () => undefined });
-    await expect(serverSide.catchUp()).resolves.toEqual({ days });
+    await expect(serverSide.catchUp()).resolves.toMatchObject({ days });
     const employee = points[0][1];
     expect(await filed(db, employee)).toEqual(expect.arrayContaining(expected));
     expect(await filed(db, employee)).toHaveLength(expected.length);
   });
 
   it('leaves a day whose points are all counted as it stands', async () => {
-    const db = createEmbeddedDatabase({ online: true });
+    const db = createEmbeddedDatabase({ online: true, now });
     await db.ready();
     await seedRules(db);
     await db.server.set('companies/c/points/p', point(db, 'p', 'day', at(MONDAY, '08:00')));
@@ -169,12 +173,12 @@ describe('the server side catch-up', () => {
       totalWorked: 12_345,
     });
     const serverSide = registerServerSide(db, { onSkip: () => undefined });
-    await expect(serverSide.catchUp()).resolves.toEqual({ days: 0 });
+    await expect(serverSide.catchUp()).resolves.toMatchObject({ days: 0 });
     expect(await filed(db, 'day')).toEqual([['2026-03-16', ['p'], 12_345]]);
   });
 
   it('reports points that can never be counted and still counts the others', async () => {
-    const db = createEmbeddedDatabase({ online: true });
+    const db = createEmbeddedDatabase({ online: true, now });
     await db.ready();
     await seedRules(db);
     const set = (id: string, data: DocumentData) => db.server.set(`companies/c/points/${id}`, data);
@@ -186,7 +190,7 @@ describe('the server side catch-up', () => {
     const skips: ServerSideSkip[] = [];
     const serverSide = registerServerSide(db, { onSkip: (skip) => skips.push(skip) });
 
-    await expect(serverSide.catchUp()).resolves.toEqual({ days: 1 });
+    await expect(serverSide.catchUp()).resolves.toMatchObject({ days: 1 });
     expect(await filed(db, 'day')).toEqual([['2026-03-16', ['good'], 0]]);
     expect(skips).toEqual(
       expect.arrayContaining([
@@ -203,7 +207,7 @@ describe('the server side catch-up', () => {
   });
 
   it('and a trigger of the same day make one document with both points', async () => {
-    const db = createEmbeddedDatabase({ online: true, serverLatencyMs: 0 });
+    const db = createEmbeddedDatabase({ online: true, serverLatencyMs: 0, now });
     await db.ready();
     await seedRules(db);
     await db.server.set('companies/c/points/early', point(db, 'early', 'day', at(MONDAY, '08:00')));
@@ -233,8 +237,79 @@ describe('the server side catch-up', () => {
     );
     for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     release();
-    await expect(catchingUp).resolves.toEqual({ days: 1 });
+    await expect(catchingUp).resolves.toMatchObject({ days: 1 });
     await db.idle();
     expect(await filed(db, 'day')).toEqual([['2026-03-16', ['early', 'late'], 4 * 3_600_000]]);
+  });
+
+  it('looks back a week at first, then only at what came since its cursor', async () => {
+    const db = createEmbeddedDatabase({ online: true, now });
+    await db.ready();
+    await seedRules(db);
+    const created = (id: string, date: Date, createdAt: Date) =>
+      db.server.set(`companies/c/points/${id}`, {
+        ...point(db, id, 'day', date),
+        createdAt,
+      });
+    const EIGHT_DAYS = 8 * 24 * 3_600_000;
+    const weekBefore: CalendarDay = { year: 2026, month: 3, day: 9 };
+    await created('old', at(weekBefore, '08:00'), new Date(NOW.getTime() - EIGHT_DAYS));
+    await created('recent', at(MONDAY, '12:00'), new Date(NOW.getTime() - 3_600_000));
+    const serverSide = registerServerSide(db, { onSkip: () => undefined });
+
+    await expect(serverSide.catchUp()).resolves.toEqual({ days: 1, points: 1 });
+    expect(await filed(db, 'day')).toEqual([['2026-03-16', ['recent'], 0]]);
+    // Counted by the trigger; the next run looks only at the minutes before the newest point.
+    await created('next', at(MONDAY, '13:00'), new Date(NOW.getTime() - 3_500_000));
+    await expect(serverSide.catchUp()).resolves.toEqual({ days: 0, points: 2 });
+    await expect(serverSide.catchUp()).resolves.toEqual({ days: 0, points: 2 });
+    expect(await filed(db, 'day')).toEqual([['2026-03-16', ['recent', 'next'], 3_600_000]]);
+  });
+
+  it('reads as much for 10 new points among 9,600 as among 200', async () => {
+    const reads: number[] = [];
+    for (const stored of [200, 9_600]) {
+      const db = createEmbeddedDatabase({ online: true, now });
+      await db.ready();
+      await seedRules(db);
+      const cursor = new Date(NOW.getTime() - 3_600_000);
+      await db.server.set(CATCH_UP_CURSOR_PATH, { createdUpTo: cursor });
+      const history = new Date(cursor.getTime() - 24 * 3_600_000);
+      for (let index = 0; index < stored; index += 1) {
+        const date = new Date(at(MONDAY, '08:00').getTime() - index * 3_600_000);
+        await db.server.set(`companies/c/points/h${index}`, {
+          ...point(db, `h${index}`, index % 2 ? 'day' : 'night', date),
+          createdAt: history,
+        });
+      }
+      for (let index = 0; index < 10; index += 1) {
+        const date = at(index < 5 ? MONDAY : TUESDAY, `0${index % 5}:30`);
+        await db.server.set(`companies/c/points/n${index}`, {
+          ...point(db, `n${index}`, 'day', date),
+          createdAt: new Date(cursor.getTime() + index * 1_000),
+        });
+      }
+      let count = 0;
+      const counting = {
+        ...db.server,
+        get: async (path: string) => {
+          count += 1;
+          return db.server.get(path);
+        },
+        query: async (query: Query) => {
+          const found = await db.server.query(query);
+          count += Math.max(1, found.length);
+          return found;
+        },
+      };
+      const counted = new Proxy(db, {
+        get: (target, key) => (key === 'server' ? counting : Reflect.get(target, key)),
+      });
+      const serverSide = registerServerSide(counted, { onSkip: () => undefined });
+      await expect(serverSide.catchUp()).resolves.toEqual({ days: 2, points: 10 });
+      reads.push(count);
+      await db.close();
+    }
+    expect(reads[1]).toBe(reads[0]);
   });
 });

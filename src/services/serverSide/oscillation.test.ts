@@ -55,6 +55,63 @@ describe('rebuildOscillation with malformed documents', () => {
     ]);
   });
 
+  it('carries only the fields of a point, each of its own kind', () => {
+    const point = {
+      ...good,
+      localDate: good.date,
+      employee: ref('employees/ana'),
+      userData: { ip: '10.0.0.2', device: 'Moto G', secret: 'x', appVersion: 3 },
+      platform: 'Android',
+      latLng: { latitude: -23.5, longitude: -46.6 },
+      attachment: null,
+      pictureFromMobile: '',
+      fenceInside: 'yes',
+      approved: true,
+      totalWorked: 8 * HOUR,
+      role: 1,
+    };
+    const { oscillation, skipped } = rebuildOscillation({
+      ...base,
+      shift: DAY_SHIFT,
+      points: [point],
+    });
+    expect(skipped).toEqual([]);
+    expect(oscillation.points).toEqual([
+      {
+        id: 'ok',
+        date: good.date,
+        localDate: good.date,
+        employee: point.employee,
+        userData: { ip: '10.0.0.2', device: 'Moto G' },
+        platform: 'Android',
+        latLng: point.latLng,
+        attachment: null,
+        pictureFromMobile: '',
+        outOfTolerance: false,
+      },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a 900 KB field', { notes: 'x'.repeat(900_000) }, /larger than 16384 bytes/],
+    [
+      '20,000 fields',
+      Object.fromEntries(Array.from({ length: 20_000 }, (_, index) => [`f${index}`, index])),
+      /20002 fields/,
+    ],
+    ['an over-long device name', { userData: { device: 'x'.repeat(1_001) } }, /userData.device/],
+  ])('skips a point with %s and counts the others', (_case, extra, reason) => {
+    const exit = { id: 'exit', date: localInstant(MONDAY, 12 * 60) };
+    const { oscillation, skipped } = rebuildOscillation({
+      ...base,
+      shift: DAY_SHIFT,
+      points: [good, { id: 'odd', date: localInstant(MONDAY, 9 * 60), ...extra }, exit],
+    });
+    expect(skipped).toEqual([{ index: 1, id: 'odd', reason: expect.stringMatching(reason) }]);
+    expect(oscillation.points.map((entry) => entry.id)).toEqual(['ok', 'exit']);
+    expect(oscillation.totalWorked).toBe(4 * HOUR);
+  });
+
   it.each<[string, unknown]>([
     [
       'a shift day without periods',

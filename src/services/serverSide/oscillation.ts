@@ -10,8 +10,8 @@
  * - Work day: `getDateOfOscillation`. An instant of a calendar day that lies before the
  *   boundary of that day's own shift day belongs to the previous work day. The span of work
  *   day D runs from the boundary of D to the boundary of D + 1, each of its own shift day.
- * - Points: the day's points in time order (ties by `id`), each as stored plus
- *   `outOfTolerance`. The expected times are the shift day's periods flattened to entry, exit,
+ * - Points: the day's points in time order (ties by `id`), each with the point fields a day
+ *   carries (`pointEntry.ts`) plus `outOfTolerance`; a point too large to be one is skipped. The expected times are the shift day's periods flattened to entry, exit,
  *   entry, exit, ...; a time earlier than the one before it rolls over to the next calendar
  *   day (22:00 → 02:00). Point i is out of tolerance when it lies more than the tolerance
  *   (default 10 minutes) from expected time i, when that time is unreadable, or when there is
@@ -45,6 +45,7 @@ import { isHoliday as isHolidayOn } from '../../domain/hours/holidays';
 import { getAllocationOfDay } from '../../domain/schedule/allocation';
 import { getDateOfOscillation } from '../../domain/schedule/workDay';
 import { endOfDayBoundary, getDayOfShift } from '../../domain/shiftDay';
+import { pointEntryOf } from './pointEntry';
 
 const MINUTE_MS = 60_000;
 
@@ -202,7 +203,7 @@ export function resolveOscillationSettings(
   return resolved;
 }
 
-/** A point entry of a rebuilt oscillation: the stored point plus `outOfTolerance`. */
+/** A point entry of a rebuilt oscillation: the point's own fields plus `outOfTolerance`. */
 export type RebuiltPointEntry = Fields & { outOfTolerance: boolean };
 
 /** An oscillation document as the server side writes it: dates as dates, points as given. */
@@ -268,11 +269,14 @@ export function rebuildOscillation(input: RebuildOscillationInput): RebuildOscil
   const skipped: SkippedPoint[] = [];
   const seen = new Set<string>();
   const kept: { fields: Fields; at: number; id: string | null }[] = [];
-  (Array.isArray(input.points) ? input.points : []).forEach((point: unknown, index) => {
-    if (!isFields(point)) {
-      skipped.push({ index, id: null, reason: 'the point is not a document' });
+  (Array.isArray(input.points) ? input.points : []).forEach((stored: unknown, index) => {
+    const usable = pointEntryOf(stored);
+    if ('reason' in usable) {
+      const id = isFields(stored) && typeof stored.id === 'string' ? stored.id : null;
+      skipped.push({ index, id, reason: usable.reason });
       return;
     }
+    const point = usable.entry;
     const id = typeof point.id === 'string' ? point.id : null;
     const at = toDate(point.date);
     if (!at) {

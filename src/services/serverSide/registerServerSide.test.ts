@@ -81,7 +81,8 @@ describe('registerServerSide on the embedded engine', () => {
     }
     await db.idle();
     const found = await oscillationsOf(db, 'ana');
-    expect(found).toHaveLength(1);
+    // Under the work day's own id, where concurrent rebuilds of the day meet.
+    expect(found.map((document) => document.id)).toEqual(['2026-03-16']);
     const { data } = found[0];
     expect(data).toMatchObject({
       amountToWork: 6 * HOUR,
@@ -152,7 +153,7 @@ describe('registerServerSide on the embedded engine', () => {
     await punch(db, 'ana', at(MONDAY, '22:00'), 'late');
     await db.idle();
     expect(await oscillationsOf(db, 'ana')).toEqual([]);
-    await expect(serverSide.catchUp()).resolves.toEqual({ days: 0 });
+    await expect(serverSide.catchUp()).resolves.toMatchObject({ days: 0 });
     expect(await oscillationsOf(db, 'ana')).toEqual([]);
   });
 

@@ -1,9 +1,13 @@
 /**
  * The stand-in server side on the embedded engine: the day summary's rebuild
- * (`dayRebuild.ts`) run by a trigger on new point documents, and its catch-up.
+ * (`dayRebuild.ts`) run by a trigger on new point documents, and its catch-up at open.
  */
-import type { EmbeddedDatabase, ServerDatabase } from '../database/embedded/types';
+import { toDate } from '../../domain/instant';
+import { pointsPath } from '../../domain/model/paths';
+import type { EmbeddedDatabase, ServerDatabase, StoredDocument } from '../database/embedded/types';
+import type { DocumentData } from '../database/types';
 import {
+  COMPANIES,
   createDayRebuilder,
   POINT_TRIGGER_PATTERN,
   type CatchUpResult,
@@ -23,21 +27,69 @@ export interface ServerSide {
   /** Removes the trigger; a catch-up in progress rebuilds no further day. */
   stop(): void;
   /**
-   * Rebuilds, once each, the work days with a point document that their oscillation does not
-   * count yet, as the trigger would have. Points that can never be counted go to `onSkip`.
-   * Rejects only when the companies or their points cannot be listed.
+   * Rebuilds, once each, the work days of the points created since the last catch-up that
+   * their oscillation does not count yet, as the trigger would have. Points that can never be
+   * counted go to `onSkip`. Rejects only when the new points cannot be listed.
    */
   catchUp(): Promise<CatchUpResult>;
 }
 
-/** The engine's server as the rebuild's store. */
-function engineStore(db: EmbeddedDatabase, server: ServerDatabase): RebuildStore {
+type Serial = <T>(task: () => Promise<T>) => Promise<T>;
+
+/** One task after another: the engine's transactions. */
+function serialQueue(): Serial {
+  let queue: Promise<unknown> = Promise.resolve();
+  return (task) => {
+    const run = queue.then(task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+}
+
+const createdMs = (point: StoredDocument): number => toDate(point.data.createdAt)?.getTime() ?? 0;
+
+/** Ordered by `createdAt`, then path, as Firestore orders a collection group. */
+const comparePoints = (a: StoredDocument, b: StoredDocument): number =>
+  createdMs(a) - createdMs(b) || (a.path < b.path ? -1 : a.path > b.path ? 1 : 0);
+
+/**
+ * The engine's server as the rebuild's store. Its transactions run one after another, which
+ * the engine, running in one process, can do.
+ */
+function engineStore(db: EmbeddedDatabase, server: ServerDatabase, serial: Serial): RebuildStore {
   return {
     get: (path) => server.get(path),
     query: (query) => server.query(query),
     set: (path, data) => server.set(path, data),
+    transaction: (body) =>
+      serial(async () => {
+        const writes: [string, DocumentData][] = [];
+        const result = await body({
+          get: (path) => server.get(path),
+          query: (query) => server.query(query),
+          set: (path, data) => void writes.push([path, data]),
+        });
+        for (const [path, data] of writes) await server.set(path, data);
+        return result;
+      }),
+    async pointsCreatedSince(since, after, limit) {
+      // Company by company: the engine has no collection-group query.
+      const from = after && createdMs(after) > since.getTime() ? new Date(createdMs(after)) : since;
+      const found: StoredDocument[] = [];
+      for (const company of await server.query({ collection: COMPANIES })) {
+        const points = await server.query({
+          collection: pointsPath(company.path),
+          where: [['createdAt', '>=', from]],
+        });
+        found.push(...points);
+      }
+      return found
+        .sort(comparePoints)
+        .filter((point) => !after || comparePoints(point, after) > 0)
+        .slice(0, limit);
+    },
     isReference: (value) => db.isDocumentReference(value),
-    newId: (collection) => db.newDoc(collection).id,
+    now: () => server.now(),
   };
 }
 
@@ -47,16 +99,17 @@ export function registerServerSide(
   settings: ServerSideSettings = {},
 ): ServerSide {
   const rebuilder = createDayRebuilder(settings);
+  const serial = serialQueue();
   const unsubscribe = db.onWrite(POINT_TRIGGER_PATTERN, (event, server) => {
     // Only new points: the app writes each point once and never changes it.
     if (event.before !== null || event.after === null) return undefined;
-    return rebuilder.pointCreated(engineStore(db, server), event.path, event.after);
+    return rebuilder.pointCreated(engineStore(db, server, serial), event.path, event.after);
   });
   return {
     stop() {
       rebuilder.stop();
       unsubscribe();
     },
-    catchUp: () => rebuilder.catchUp(engineStore(db, db.server)),
+    catchUp: () => rebuilder.catchUp(engineStore(db, db.server, serial)),
   };
 }

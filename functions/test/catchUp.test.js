@@ -1,0 +1,113 @@
+// The hourly catch-up, run through firebase-functions-test against the official Cloud Firestore
+// emulator: it builds the days no trigger counted, and its reads grow with the points created
+// since its last run, not with the history.
+process.env.TZ = 'UTC';
+process.env.METADATA_SERVER_DETECTION = 'none';
+const assert = require('node:assert/strict');
+const path = require('node:path');
+const { after, before, beforeEach, describe, it } = require('node:test');
+
+const { startFirestoreEmulator } = require('../../scripts/firestoreEmulator.js');
+const { clearDatabase, countOperations, pointData, seedWorld, setAll } = require('./world.js');
+
+const PROJECT = 'demo-velorim-catch-up';
+const HOUR = 3_600_000;
+const CURSOR = 'serverSide/pointDaysCatchUp';
+
+let emulator;
+let fft;
+let catchUp;
+let db;
+let firestore;
+
+before(async () => {
+  emulator = await startFirestoreEmulator({ projectId: PROJECT });
+  process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+  process.env.GCLOUD_PROJECT = PROJECT;
+  fft = require('firebase-functions-test')({ projectId: PROJECT });
+  // The bundle makes the default app itself, as under the functions runtime.
+  const functions = require(path.join(__dirname, '..', 'lib', 'index.js'));
+  catchUp = fft.wrap(functions.catchUpPointDays);
+  firestore = require('firebase-admin/firestore');
+  db = firestore.getFirestore();
+});
+
+after(async () => {
+  fft?.cleanup();
+  await emulator?.stop();
+});
+
+beforeEach(async () => {
+  await clearDatabase(PROJECT);
+  await seedWorld(db);
+});
+
+const daysOf = async (employee) =>
+  (await db.collection(`employees/${employee}/oscillationsTime`).get()).docs.map((found) =>
+    found.data(),
+  );
+const countedIds = (day) => day.points.map((entry) => entry.id);
+
+describe('catchUpPointDays', () => {
+  it('builds the days whose points no trigger counted, and leaves counted days as they are', async () => {
+    // Counted, but not as the rules would count it: a rewrite would show.
+    await setAll(db, [
+      ['companies/acme/points/c0', pointData(db, 'bia', '2026-03-16T08:00', 'c0')],
+      [
+        'employees/bia/oscillationsTime/kept',
+        { date: new Date('2026-03-16T00:00:00Z'), points: [{ id: 'c0' }], totalWorked: 1 },
+      ],
+      ['companies/acme/points/u0', pointData(db, 'bia', '2026-03-17T08:00', 'u0')],
+      ['companies/acme/points/u1', pointData(db, 'bia', '2026-03-17T12:00', 'u1')],
+    ]);
+    await catchUp({});
+    const days = await daysOf('bia');
+    assert.deepEqual(days.map(countedIds).sort(), [['c0'], ['u0', 'u1']]);
+    assert.equal(days.find((day) => countedIds(day)[0] === 'c0').totalWorked, 1);
+    assert.equal(days.find((day) => countedIds(day)[0] === 'u0').totalWorked, 4 * HOUR);
+    // It keeps how far it looked.
+    assert.ok((await db.doc(CURSOR).get()).data().createdUpTo);
+  });
+
+  it('reads as much with 10 new points among 9,600 stored as among 200', async () => {
+    const reads = [];
+    for (const stored of [200, 9_600]) {
+      await clearDatabase(PROJECT);
+      await seedWorld(db);
+      const cursor = new Date(Date.now() - HOUR);
+      const history = new Date(cursor.getTime() - 24 * HOUR);
+      const documents = [[CURSOR, { createdUpTo: cursor }]];
+      for (let index = 0; index < stored; index += 1) {
+        const day = new Date(Date.UTC(2000, 0, 1) + Math.floor(index / 4) * 24 * HOUR);
+        const at = `${day.toISOString().slice(0, 10)}T${['08', '12', '13', '17'][index % 4]}:00`;
+        documents.push([
+          `companies/acme/points/h${index}`,
+          pointData(db, 'bia', at, `h${index}`, history),
+        ]);
+      }
+      for (let index = 0; index < 10; index += 1) {
+        const at = `2026-03-${16 + Math.floor(index / 4)}T${['08', '12', '13', '17'][index % 4]}:00`;
+        const createdAt = new Date(cursor.getTime() + index * 1_000);
+        documents.push([
+          `companies/acme/points/n${index}`,
+          pointData(db, 'bia', at, `n${index}`, createdAt),
+        ]);
+      }
+      await setAll(db, documents);
+      const counting = countOperations(firestore);
+      try {
+        await catchUp({});
+      } finally {
+        counting.restore();
+      }
+      reads.push(counting.counts.reads);
+      const built = await daysOf('bia');
+      assert.deepEqual(built.map(countedIds).sort(), [
+        ['n0', 'n1', 'n2', 'n3'],
+        ['n4', 'n5', 'n6', 'n7'],
+        ['n8', 'n9'],
+      ]);
+    }
+    assert.ok(Math.abs(reads[1] - reads[0]) <= reads[0] * 0.1, `reads at 200 and 9,600: ${reads}`);
+  });
+});
