@@ -60,7 +60,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const REFERENCE_CACHE_MS = 60_000;
 
 const logSkip = (skip: ServerSideSkip) =>
-  logger.warn(`point left out of its day: ${skip.reason}`, { path: skip.path });
+  logger.warn(`point left out of its day: ${skip.path}: ${skip.reason}`, { path: skip.path });
 
 // One per function instance, with the cache its rebuilds share.
 const rebuilder = createDayRebuilder({ onSkip: logSkip, referenceCacheMs: REFERENCE_CACHE_MS });
