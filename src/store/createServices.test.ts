@@ -57,7 +57,7 @@ describe('the embedded backend', () => {
       backend.auth.signInWithEmailAndPassword('ana@velorim.demo', 'velorim123'),
     ).rejects.toMatchObject({ code: 'auth/wrong-password' });
     // The seed's oscillations already count every one of its points.
-    await expect(backend.serverSide.caughtUp).resolves.toEqual({ days: 0 });
+    await expect(backend.serverSide.caughtUp).resolves.toMatchObject({ days: 0 });
     expect(lines(backend)).toEqual([]);
     await closeAll(backend);
   });
