@@ -36,6 +36,41 @@ function freePort(host = '127.0.0.1') {
 }
 
 /**
+ * Gathers what `child` prints (the last `kept` characters) and hands each piece to `log`.
+ * `ready` settles once it has printed `readyText`, or fails with all of it when the child ends
+ * first or `timeoutMs` passes.
+ */
+function watchOutput(
+  child,
+  { name, readyText, timeoutMs, log = () => undefined, kept = Infinity },
+) {
+  let output = '';
+  const ready = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(`the ${name} did not start in ${timeoutMs} ms:\n${output}`));
+    }, timeoutMs);
+    const settle = (error) => {
+      clearTimeout(timer);
+      if (error) reject(error);
+      else resolve();
+    };
+    const hear = (chunk) => {
+      const text = chunk.toString();
+      output = (output + text).slice(-kept);
+      log(text);
+      if (output.includes(readyText)) settle();
+    };
+    child.stdout.on('data', hear);
+    child.stderr.on('data', hear);
+    child.once('error', settle);
+    child.once('exit', (code, signal) => {
+      settle(new Error(`the ${name} exited (${code ?? signal}):\n${output}`));
+    });
+  });
+  return { ready, output: () => output };
+}
+
+/**
  * Starts the emulator and answers once it serves: `{ host, port, websocketPort, stop() }`.
  * `rules` is the path of a rules file; without one, the emulator allows everything.
  */
@@ -44,8 +79,6 @@ async function startFirestoreEmulator({
   port,
   rules,
   projectId = 'demo-velorim',
-  // `host:port` of a server that takes the emulator's events for the registered triggers.
-  functionsEmulator,
   log = () => undefined,
 } = {}) {
   const launcher = firestoreEmulatorLauncher();
@@ -54,40 +87,24 @@ async function startFirestoreEmulator({
   const args = ['start', '--host', host, '--port', String(servedPort)];
   args.push('--websocket_port', String(websocketPort), '--project_id', projectId);
   if (rules) args.push('--rules', rules);
-  if (functionsEmulator) args.push('--functions_emulator', functionsEmulator);
   // Its own process group, so that stopping it takes the JVM the launcher starts.
   const child = spawn(launcher, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      fail(new Error(`the Firestore emulator did not start in ${START_TIMEOUT_MS} ms:\n${output}`));
-    }, START_TIMEOUT_MS);
-    const fail = (error) => {
-      clearTimeout(timer);
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
-      reject(error);
-    };
-    const hear = (chunk) => {
-      const text = chunk.toString();
-      output += text;
-      log(text);
-      if (output.includes(READY)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout.on('data', hear);
-    child.stderr.on('data', hear);
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      fail(new Error(`the Firestore emulator exited (${code}):\n${output}`)),
-    );
+  const { ready } = watchOutput(child, {
+    name: 'Firestore emulator',
+    readyText: READY,
+    timeoutMs: START_TIMEOUT_MS,
+    log,
   });
-  child.removeAllListeners('exit');
+  try {
+    await ready;
+  } catch (error) {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+    throw error;
+  }
   const exited = new Promise((resolve) => child.once('exit', resolve));
   return {
     host,
@@ -113,4 +130,4 @@ async function startFirestoreEmulator({
   };
 }
 
-module.exports = { firestoreEmulatorLauncher, freePort, startFirestoreEmulator };
+module.exports = { firestoreEmulatorLauncher, freePort, startFirestoreEmulator, watchOutput };
