@@ -1,7 +1,8 @@
 // `npm run e2e:firebase`: the browser tests of `e2e/firebase` on the Firebase build, against the
-// Auth and Firestore emulators (with the rules), seeded with the demo world, and the Cloud
-// Functions on Firestore's events, all started here.
+// Auth, Firestore (with the rules) and Functions emulators of firebase-tools, seeded with the
+// demo world, all started here.
 import { spawn } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +10,7 @@ import { startEmulators } from './emulators.mjs';
 import { exportFirebaseWeb, FIREBASE_DIST_DIR } from './firebaseBuild.mjs';
 
 const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const EMULATORS_LOG = path.join(REPO_DIR, 'e2e', 'artifacts', 'firebase', 'emulators.log');
 
 const emulators = await startEmulators({ functions: true });
 let code = 1;
@@ -38,6 +40,10 @@ try {
     child.on('exit', (exitCode) => resolve(exitCode ?? 1));
   });
 } finally {
+  // The functions' logs and errors are in the emulators' output.
+  await mkdir(path.dirname(EMULATORS_LOG), { recursive: true });
+  await writeFile(EMULATORS_LOG, emulators.output());
+  if (code !== 0) console.error(`The emulators' output: ${path.relative(REPO_DIR, EMULATORS_LOG)}`);
   await emulators.stop();
 }
 process.exitCode = code;

@@ -1,18 +1,16 @@
-// `npm run emulators`: the Firebase Auth and Cloud Firestore emulators on 127.0.0.1, Firestore
-// with `firestore.rules`, both seeded with the demo world and its accounts (with their fixed
-// user ids). Runs until stopped. `startEmulators` is also what the Firebase browser run uses.
+// `npm run emulators`: firebase-tools' Auth, Firestore (with `firestore.rules`) and Functions
+// emulators on 127.0.0.1, seeded with the demo world and its accounts (with their fixed user
+// ids). Runs until stopped. `startEmulators` is also what the Firebase browser run uses.
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startFunctionsBridge } from './functionsBridge.mjs';
-
 const require = createRequire(import.meta.url);
 const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { startFirestoreEmulator } = require('./firestoreEmulator.js');
+const { startFirebaseEmulators } = require('./firebaseEmulators.js');
 require('./registerTypeScript.js');
-const { startAuthEmulator } = require('./authEmulator.ts');
+const { authEmulatorAccounts } = require('./authEmulator.ts');
 
 export const PROJECT_ID = 'demo-velorim';
 const BATCH = 200;
@@ -94,68 +92,71 @@ export async function seedDemoWorld({ auth, firestoreUrl, projectId, password, n
 }
 
 /**
- * Both emulators, Firestore with the rules, seeded; with `functions`, the Cloud Functions of
- * functions/ run on Firestore's events once the seed is in. `stop()` ends them.
+ * The emulators, seeded; with `functions`, the Cloud Functions of functions/ run on Firestore's
+ * events from when the seed is in (its days already count their points). `log` hears the
+ * emulators' output, the functions' logs included. `stop()` ends them.
  */
 export async function startEmulators({
-  firestorePort = Number(process.env.FIRESTORE_EMULATOR_PORT) || 8085,
-  authPort = 9099,
+  // Free ones where not given.
+  firestorePort,
+  authPort,
   projectId = PROJECT_ID,
   password = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'velorim123',
   functions = false,
+  log,
 } = {}) {
-  const bridge = functions ? await startFunctionsBridge({ projectId }) : null;
-  let firestore;
-  let auth;
+  const emulators = await startFirebaseEmulators({
+    projectId,
+    functions,
+    ports: { auth: authPort, firestore: firestorePort },
+    log,
+  });
   try {
-    firestore = await startFirestoreEmulator({
-      port: firestorePort,
-      rules: path.join(REPO_DIR, 'firestore.rules'),
-      projectId,
-      functionsEmulator: bridge?.address,
-    });
-    auth = await startAuthEmulator({ port: authPort, projectId });
-    const firestoreHost = `${firestore.host}:${firestore.port}`;
+    if (functions) await emulators.disableTriggers();
     const seeded = await seedDemoWorld({
-      auth,
-      firestoreUrl: `http://${firestoreHost}`,
+      auth: authEmulatorAccounts(emulators.authUrl, projectId),
+      firestoreUrl: `http://${emulators.firestoreHost}`,
       projectId,
       password,
     });
-    // After the seed, whose days already count their points.
-    const triggers = bridge ? await bridge.register(firestoreHost) : [];
-    return {
-      projectId,
-      firestoreHost,
-      authUrl: auth.url,
-      seeded,
-      triggers,
-      async stop() {
-        await Promise.all([auth.stop(), firestore.stop(), bridge?.stop()]);
-      },
-    };
+    if (functions) await emulators.enableTriggers();
+    return { ...emulators, seeded };
   } catch (error) {
-    await Promise.all([auth?.stop(), firestore?.stop(), bridge?.stop()]);
+    await emulators.stop();
     throw error;
   }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const installed = existsSync(path.join(REPO_DIR, 'functions', 'node_modules'));
+  const functions = installed && !process.argv.includes('--no-functions');
+  // The start's own output is in the error should it fail; once up, the functions' logs show.
+  let live = false;
   const emulators = await startEmulators({
-    functions: installed && !process.argv.includes('--no-functions'),
+    firestorePort: Number(process.env.FIRESTORE_EMULATOR_PORT) || 8085,
+    authPort: 9099,
+    functions,
+    log: (text) => live && process.stdout.write(text),
   });
+  const functionsLine = functions
+    ? `Functions emulator on ${emulators.functionsHost}: the Cloud Functions of functions/ run on ` +
+      "Firestore's events (the hourly catch-up is not scheduled: no Pub/Sub emulator here)"
+    : 'No Cloud Functions: new points keep their sync mark' +
+      (installed ? '' : ' (install them with `npm ci --prefix functions`)');
   console.log(
     [
       `Firestore emulator on ${emulators.firestoreHost} (rules: firestore.rules), ` +
         `Auth emulator on ${emulators.authUrl}, project ${emulators.projectId}`,
       `seeded: ${emulators.seeded.accounts} demo accounts, ${emulators.seeded.documents} documents`,
-      `Cloud Functions on Firestore's events: ${emulators.triggers.join(', ') || 'none'}` +
-        (installed ? '' : ' (install them with `npm ci --prefix functions`)'),
+      functionsLine,
       'Serve the app against them with `npm run demo:firebase`. Ctrl+C stops the emulators.',
     ].join('\n'),
   );
+  live = true;
+  let stopping = false;
   const stop = async () => {
+    if (stopping) return;
+    stopping = true;
     await emulators.stop();
     process.exit(0);
   };
