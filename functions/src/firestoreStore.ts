@@ -1,6 +1,7 @@
 import {
   DocumentReference,
   FieldPath,
+  FieldValue,
   Timestamp,
   type DocumentSnapshot,
   type Firestore,
@@ -16,10 +17,20 @@ import type {
 } from '../../src/services/serverSide/dayRebuild';
 
 /**
- * How often a transaction is tried when concurrent ones keep meeting on its day: a burst of
- * one employee's points rebuilds one day from as many function instances at once.
+ * How often a rebuild is tried when concurrent ones keep meeting on its day: a burst of one
+ * employee's points rebuilds one day from as many function instances at once.
  */
-const TRANSACTION_ATTEMPTS = 30;
+const TRANSACTION_ATTEMPTS = 50;
+
+/** A commit refused because a document it read changed, or came to exist, meanwhile. */
+const CONFLICTS = new Set([
+  6, // ALREADY_EXISTS: created since it was read as absent
+  9, // FAILED_PRECONDITION: changed since it was read
+  5, // NOT_FOUND: removed since it was read
+  10, // ABORTED
+]);
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The value with its absent (undefined) fields left out, which Firestore refuses to store. */
 function withoutAbsent(value: unknown): unknown {
@@ -32,6 +43,20 @@ function withoutAbsent(value: unknown): unknown {
       .filter(([, field]) => field !== undefined)
       .map(([key, field]) => [key, withoutAbsent(field)]),
   );
+}
+
+/**
+ * An update's fields and values that replace `before` by `after`: every field of `after`, and a
+ * deletion of each field gone. Named by `FieldPath`, so a stored name with a dot stays one field.
+ */
+function replacing(before: DocumentData, after: DocumentData): [FieldPath, unknown, ...unknown[]] {
+  const [first, ...others] = Object.keys(after);
+  const fields: [FieldPath, unknown, ...unknown[]] = [new FieldPath(first), after[first]];
+  for (const field of others) fields.push(new FieldPath(field), after[field]);
+  for (const field of Object.keys(before)) {
+    if (!(field in after)) fields.push(new FieldPath(field), FieldValue.delete());
+  }
+  return fields;
 }
 
 const stored = (snapshot: DocumentSnapshot): StoredDocument | null => {
@@ -60,18 +85,53 @@ export function firestoreStore(db: Firestore): RebuildStore {
     async set(path, data) {
       await db.doc(path).set(withoutAbsent(data) as DocumentData);
     },
-    transaction: (body) =>
-      db.runTransaction(
-        (transaction) =>
-          body({
-            get: async (path) => stored(await transaction.get(db.doc(path))),
-            query: async (query) => listed((await transaction.get(build(query))).docs),
-            set(path, data) {
-              transaction.set(db.doc(path), withoutAbsent(data) as DocumentData);
-            },
-          }),
-        { maxAttempts: TRANSACTION_ATTEMPTS },
-      ),
+    // Optimistic, as Firestore's client SDKs run transactions: the reads take no lock, and the
+    // writes commit together only if every document written is as it was read (absent, or of
+    // the same update time); else the body runs again at once. The Admin SDK's own transactions
+    // lock what they read, and rebuilds of one day then wait seconds on each other.
+    async transaction(body) {
+      for (let attempt = 1; ; attempt += 1) {
+        const read = new Map<string, DocumentSnapshot>();
+        const writes: [string, DocumentData][] = [];
+        const result = await body({
+          async get(path) {
+            const snapshot = await db.doc(path).get();
+            read.set(path, snapshot);
+            return stored(snapshot);
+          },
+          async query(query) {
+            const { docs } = await build(query).get();
+            for (const snapshot of docs) read.set(snapshot.ref.path, snapshot);
+            return listed(docs);
+          },
+          set(path, data) {
+            writes.push([path, withoutAbsent(data) as DocumentData]);
+          },
+        });
+        if (writes.length === 0) return result;
+        const batch = db.batch();
+        for (const [path, data] of writes) {
+          const ref = db.doc(path);
+          const before = read.get(path);
+          if (!before) batch.set(ref, data);
+          else if (!before.exists || !before.updateTime) batch.create(ref, data);
+          else {
+            const [field, value, ...rest] = replacing(before.data() ?? {}, data);
+            batch.update(ref, field, value, ...rest, { lastUpdateTime: before.updateTime });
+          }
+        }
+        try {
+          await batch.commit();
+          return result;
+        } catch (error) {
+          const code = (error as { code?: unknown }).code;
+          if (typeof code !== 'number' || !CONFLICTS.has(code)) throw error;
+          if (attempt >= TRANSACTION_ATTEMPTS) throw error;
+          // A little apart, so that the next round of a burst does not meet again at once.
+          await pause(Math.random() * 10 * Math.min(attempt, 5));
+        }
+      }
+    },
     async pointsCreatedSince(since, after, limit) {
       let query = db
         .collectionGroup(POINTS)
