@@ -8,11 +8,18 @@ const path = require('node:path');
 const { after, before, beforeEach, describe, it } = require('node:test');
 
 const { startFirestoreEmulator } = require('../../scripts/firestoreEmulator.js');
-const { clearDatabase, countOperations, pointData, seedWorld, setAll } = require('./world.js');
+const {
+  CATCH_UP_CURSOR,
+  clearDatabase,
+  countOperations,
+  pointData,
+  seedCatchUpHistory,
+  seedWorld,
+  setAll,
+} = require('./world.js');
 
 const PROJECT = 'demo-velorim-catch-up';
 const HOUR = 3_600_000;
-const CURSOR = 'serverSide/pointDaysCatchUp';
 
 let emulator;
 let fft;
@@ -66,7 +73,7 @@ describe('catchUpPointDays', () => {
     assert.equal(days.find((day) => countedIds(day)[0] === 'c0').totalWorked, 1);
     assert.equal(days.find((day) => countedIds(day)[0] === 'u0').totalWorked, 4 * HOUR);
     // It keeps how far it looked.
-    assert.ok((await db.doc(CURSOR).get()).data().createdUpTo);
+    assert.ok((await db.doc(CATCH_UP_CURSOR).get()).data().createdUpTo);
   });
 
   it('reads as much with 10 new points among 9,600 stored as among 200', async () => {
@@ -74,26 +81,7 @@ describe('catchUpPointDays', () => {
     for (const stored of [200, 9_600]) {
       await clearDatabase(PROJECT);
       await seedWorld(db);
-      const cursor = new Date(Date.now() - HOUR);
-      const history = new Date(cursor.getTime() - 24 * HOUR);
-      const documents = [[CURSOR, { createdUpTo: cursor }]];
-      for (let index = 0; index < stored; index += 1) {
-        const day = new Date(Date.UTC(2000, 0, 1) + Math.floor(index / 4) * 24 * HOUR);
-        const at = `${day.toISOString().slice(0, 10)}T${['08', '12', '13', '17'][index % 4]}:00`;
-        documents.push([
-          `companies/acme/points/h${index}`,
-          pointData(db, 'bia', at, `h${index}`, history),
-        ]);
-      }
-      for (let index = 0; index < 10; index += 1) {
-        const at = `2026-03-${16 + Math.floor(index / 4)}T${['08', '12', '13', '17'][index % 4]}:00`;
-        const createdAt = new Date(cursor.getTime() + index * 1_000);
-        documents.push([
-          `companies/acme/points/n${index}`,
-          pointData(db, 'bia', at, `n${index}`, createdAt),
-        ]);
-      }
-      await setAll(db, documents);
+      await seedCatchUpHistory(db, stored);
       const counting = countOperations(firestore);
       try {
         await catchUp({});

@@ -118,4 +118,39 @@ async function setAll(db, documents) {
   await writer.close();
 }
 
-module.exports = { clearDatabase, countOperations, pointData, seedWorld, setAll };
+const HOUR = 3_600_000;
+const CLOCKS = ['08:00', '12:00', '13:00', '17:00'];
+/** Where the catch-up keeps how far it has looked. */
+const CATCH_UP_CURSOR = 'serverSide/pointDaysCatchUp';
+
+/**
+ * Bia's history for the catch-up: a cursor an hour old, `stored` points of years ago created
+ * before it, and 10 new points of 16 to 18 March 2026 created after it.
+ */
+async function seedCatchUpHistory(db, stored) {
+  const cursor = new Date(Date.now() - HOUR);
+  const history = new Date(cursor.getTime() - 24 * HOUR);
+  const documents = [[CATCH_UP_CURSOR, { createdUpTo: cursor }]];
+  const punch = (id, at, createdAt) =>
+    documents.push([`companies/acme/points/${id}`, pointData(db, 'bia', at, id, createdAt)]);
+  for (let index = 0; index < stored; index += 1) {
+    const day = new Date(Date.UTC(2000, 0, 1) + Math.floor(index / 4) * 24 * HOUR);
+    punch(`h${index}`, `${day.toISOString().slice(0, 10)}T${CLOCKS[index % 4]}`, history);
+  }
+  for (let index = 0; index < 10; index += 1) {
+    const at = `2026-03-${16 + Math.floor(index / 4)}T${CLOCKS[index % 4]}`;
+    punch(`n${index}`, at, new Date(cursor.getTime() + index * 1_000));
+  }
+  await setAll(db, documents);
+}
+
+module.exports = {
+  CATCH_UP_CURSOR,
+  CLOCKS,
+  clearDatabase,
+  countOperations,
+  pointData,
+  seedCatchUpHistory,
+  seedWorld,
+  setAll,
+};

@@ -1,0 +1,127 @@
+// The deployed bundle under firebase-tools' own Functions emulator, on the events of its
+// Firestore emulator, with nothing created for it beforehand: points written as the app writes
+// them must each build their work day, one document per employee and day, however many arrive
+// at once. This process runs in UTC; the work days must come out in the companies' zone.
+process.env.TZ = 'UTC';
+process.env.METADATA_SERVER_DETECTION = 'none';
+const assert = require('node:assert/strict');
+const { after, before, describe, it } = require('node:test');
+
+const { startFirebaseEmulators } = require('../../scripts/firebaseEmulators.js');
+const { pointData, seedWorld, setAll } = require('./world.js');
+
+const PROJECT = 'demo-velorim-deployed';
+const HOUR = 3_600_000;
+const WAIT_MS = 60_000;
+
+let emulators;
+let db;
+
+before(async () => {
+  emulators = await startFirebaseEmulators({ projectId: PROJECT, functions: true });
+  process.env.FIRESTORE_EMULATOR_HOST = emulators.firestoreHost;
+  const { initializeApp } = require('firebase-admin/app');
+  const { getFirestore } = require('firebase-admin/firestore');
+  db = getFirestore(initializeApp({ projectId: PROJECT }, 'test'));
+  await emulators.disableTriggers();
+  await seedWorld(db);
+  await emulators.enableTriggers();
+});
+
+after(async () => {
+  await emulators?.stop();
+});
+
+/** How many runs of the trigger have finished so far, as the Functions emulator says. */
+const finishedRuns = () =>
+  (emulators.output().match(/Finished "[^"]*rebuildPointDay" in/g) ?? []).length;
+
+async function until(check, what) {
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await check())) {
+    if (Date.now() > deadline) {
+      throw new Error(`${what}: not within ${WAIT_MS} ms\n${emulators.output().slice(-4000)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Writes the points at once, and waits for the trigger to have run once for each. */
+async function punchAll(points) {
+  const runs = finishedRuns();
+  await Promise.all(
+    points.map(([employee, at, id, extra]) =>
+      db.doc(`companies/acme/points/${id}`).set({ ...pointData(db, employee, at, id), ...extra }),
+    ),
+  );
+  await until(() => finishedRuns() >= runs + points.length, `${points.length} trigger runs`);
+}
+
+const daysOf = async (employee, key) =>
+  (await db.collection(`employees/${employee}/oscillationsTime`).get()).docs
+    .map((found) => ({ id: found.id, ...found.data() }))
+    .filter((day) => !key || day.date.toDate().toISOString().startsWith(key));
+
+const countedIds = (day) => day.points.map((entry) => entry.id);
+
+describe('rebuildPointDay on the Functions emulator', () => {
+  it('builds a day of four points, under the work day as its id', async () => {
+    const times = ['08:00', '12:00', '13:00', '17:00'];
+    await punchAll(times.map((at, index) => ['bia', `2026-03-02T${at}`, `d${index}`]));
+    const found = await daysOf('bia', '2026-03-02');
+    assert.equal(found.length, 1);
+    assert.equal(found[0].id, '2026-03-02');
+    assert.deepEqual(countedIds(found[0]), ['d0', 'd1', 'd2', 'd3']);
+    assert.equal(found[0].totalWorked, 8 * HOUR);
+    assert.equal(found[0].time, 0);
+  });
+
+  it('keeps a night across midnight in the one work day it began, in the companies zone', async () => {
+    const times = ['2026-03-02T22:00', '2026-03-03T02:00', '2026-03-03T03:00', '2026-03-03T05:00'];
+    await punchAll(times.map((at, index) => ['ana', at, `n${index}`]));
+    const found = await daysOf('ana');
+    assert.deepEqual(found.map(countedIds), [['n0', 'n1', 'n2', 'n3']]);
+    assert.equal(found[0].totalWorked, 6 * HOUR);
+  });
+
+  let day = 2;
+  for (const count of [2, 5, 20]) {
+    it(`makes one day of ${count} points written at once, five times`, async () => {
+      for (let round = 0; round < 5; round += 1) {
+        day += 1;
+        const key = `2026-04-${String(day).padStart(2, '0')}`;
+        const points = Array.from({ length: count }, (_, index) => {
+          const at = `${key}T${String(6 + Math.floor(index / 2)).padStart(2, '0')}:${index % 2 ? '30' : '00'}`;
+          return ['bia', at, `${key}-${index}`];
+        });
+        await punchAll(points);
+        const found = await daysOf('bia', key);
+        assert.equal(found.length, 1, `one day document for ${key}`);
+        assert.deepEqual(countedIds(found[0]).sort(), points.map(([, , id]) => id).sort());
+      }
+    });
+  }
+
+  it('leaves out a point too large to be one, with its path in the log, and builds the day of the others', async () => {
+    const wide = Object.fromEntries(
+      Array.from({ length: 19_000 }, (_, index) => [`f${index}`, index]),
+    );
+    await punchAll([
+      ['bia', '2026-05-04T08:00', 'm-in'],
+      ['bia', '2026-05-04T09:00', 'm-large', { notes: 'x'.repeat(900_000) }],
+      ['bia', '2026-05-04T10:00', 'm-wide', wide],
+      ['bia', '2026-05-04T12:00', 'm-out', { approved: true, totalWorked: 99 * HOUR }],
+    ]);
+    const found = await daysOf('bia', '2026-05-04');
+    assert.equal(found.length, 1);
+    assert.deepEqual(countedIds(found[0]), ['m-in', 'm-out']);
+    assert.equal(found[0].totalWorked, 4 * HOUR);
+    assert.equal(found[0].points[1].approved, undefined);
+    for (const id of ['m-large', 'm-wide']) {
+      assert.match(
+        emulators.output(),
+        new RegExp(`point left out of its day.*companies/acme/points/${id}`),
+      );
+    }
+  });
+});
