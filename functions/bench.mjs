@@ -1,79 +1,131 @@
-// The trigger's cost on the Cloud Firestore emulator: time from a point's write to its day
-// rebuilt, median of 20, and the reads and writes of one rebuild. Prints figures only.
+// The day summary's cost on the emulators of firebase-tools. Prints figures only:
+// - a burst: 1,000 employees with 4 points each, written at once, under the Functions emulator:
+//   the time until every day is built and right, and the number of day documents;
+// - the reads and writes of one registered point, in an instance that has just started (as every
+//   point cost before the reference cache) and in one that has rebuilt a point a moment before;
+// - the catch-up's reads with 10 new points among 200, 2,400 and 9,600 stored.
 // Usage: npm run bench --prefix functions   (after npm ci at the root and in functions/)
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+process.env.TZ = 'UTC';
+process.env.METADATA_SERVER_DETECTION = 'none';
 const require = createRequire(import.meta.url);
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const PROJECT = 'demo-velorim-functions-bench';
-const ROUNDS = 20;
+const EMPLOYEES = 1_000;
+const HOUR = 3_600_000;
 
-const { startFirestoreEmulator } = require('../scripts/firestoreEmulator.js');
-const emulator = await startFirestoreEmulator({ projectId: PROJECT });
-process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+const { startFirebaseEmulators } = require('../scripts/firebaseEmulators.js');
+const {
+  CLOCKS,
+  clearDatabase,
+  countOperations,
+  pointData,
+  seedCatchUpHistory,
+  seedWorld,
+  setAll,
+} = require('./test/world.js');
+
+const emulators = await startFirebaseEmulators({ projectId: PROJECT, functions: true });
+process.env.FIRESTORE_EMULATOR_HOST = emulators.firestoreHost;
 process.env.GCLOUD_PROJECT = PROJECT;
+const lines = [];
+const print = (line) => {
+  lines.push(line);
+  console.log(line);
+};
+
 try {
-  const fft = require('firebase-functions-test')({ projectId: PROJECT });
-  const { clearDatabase, pointData, seedWorld } = require('./test/world.js');
   const firestore = require('firebase-admin/firestore');
-  require('firebase-admin/app').initializeApp({ projectId: PROJECT });
-  const { rebuildPointDay } = require(path.join(HERE, 'lib', 'index.js'));
-  const db = firestore.getFirestore();
+  const { initializeApp } = require('firebase-admin/app');
+  const db = firestore.getFirestore(initializeApp({ projectId: PROJECT }, 'bench'));
+
+  // ---- The burst, on the Functions emulator ------------------------------------------------
+  const employees = Array.from({ length: EMPLOYEES }, (_, index) => [`e${index}`, 'day']);
+  await emulators.disableTriggers();
+  await seedWorld(db, employees);
+  await emulators.enableTriggers();
+  const points = employees.flatMap(([employee]) =>
+    CLOCKS.map((clock, index) => {
+      const id = `${employee}-${index}`;
+      return [`companies/acme/points/${id}`, pointData(db, employee, `2026-03-16T${clock}`, id)];
+    }),
+  );
+  const started = performance.now();
+  await setAll(db, points);
+  const written = performance.now() - started;
+  let days = [];
+  for (;;) {
+    const snapshot = await db.collectionGroup('oscillationsTime').get();
+    days = snapshot.docs.map((found) => found.data());
+    const right = days.filter((day) => day.points.length === 4 && day.totalWorked === 8 * HOUR);
+    if (right.length >= EMPLOYEES) break;
+    if (performance.now() - started > 15 * 60_000) throw new Error('the burst did not finish');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  const built = performance.now() - started;
+  print(`burst: ${EMPLOYEES} employees x 4 points written at once, on the Functions emulator`);
+  print(
+    `  written in ${(written / 1000).toFixed(1)} s; every day built and right after ${(built / 1000).toFixed(1)} s`,
+  );
+  print(`  day documents: ${days.length} (one per employee and day: ${EMPLOYEES})`);
+
+  // ---- One point's reads and writes, in this process ----------------------------------------
+  await emulators.disableTriggers();
   await clearDatabase(PROJECT);
   await seedWorld(db);
-
-  // Every read and write the Admin SDK makes, counted where the rebuild makes them.
-  const counts = { reads: 0, queries: 0, writes: 0 };
-  const count = (target, method, kind) => {
-    const original = target.prototype[method];
-    target.prototype[method] = function counted(...args) {
-      counts[kind] += 1;
-      return original.apply(this, args);
-    };
-  };
-  count(firestore.DocumentReference, 'get', 'reads');
-  count(firestore.Query, 'get', 'queries');
-  count(firestore.DocumentReference, 'set', 'writes');
-
-  const trigger = fft.wrap(rebuildPointDay);
-  const times = [];
-  const perRebuild = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    // A day of four points, one after another: each write rebuilds the day so far.
-    const day = String(2 + Math.floor(round / 4)).padStart(2, '0');
-    const clock = ['08:00', '12:00', '13:00', '17:00'][round % 4];
-    const id = `bench-${round}`;
-    const documentPath = `companies/acme/points/${id}`;
-    const data = pointData(db, 'bia', `2026-03-${day}T${clock}`, id);
-    const started = performance.now();
-    await db.doc(documentPath).set(data);
-    const before = { ...counts };
-    await trigger({
-      data: fft.firestore.makeDocumentSnapshot(data, documentPath),
-      params: { companyId: 'acme', pointId: id },
-    });
-    times.push(performance.now() - started);
-    perRebuild.push({
-      reads: counts.reads - before.reads,
-      queries: counts.queries - before.queries,
-      writes: counts.writes - before.writes,
-    });
+  const fft = require('firebase-functions-test')({ projectId: PROJECT });
+  const functions = require(path.join(HERE, 'lib', 'index.js'));
+  const trigger = fft.wrap(functions.rebuildPointDay);
+  const counting = countOperations(firestore);
+  const costs = [];
+  try {
+    for (const [index, clock] of CLOCKS.entries()) {
+      const id = `cost-${index}`;
+      const documentPath = `companies/acme/points/${id}`;
+      const data = pointData(db, 'bia', `2026-03-16T${clock}`, id);
+      await db.doc(documentPath).set(data);
+      counting.reset();
+      await trigger({
+        data: fft.firestore.makeDocumentSnapshot(data, documentPath),
+        params: { companyId: 'acme', pointId: id },
+      });
+      costs.push({ ...counting.counts });
+    }
+  } finally {
+    counting.restore();
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = (sorted[ROUNDS / 2 - 1] + sorted[ROUNDS / 2]) / 2;
-  const same = perRebuild.every((entry) => JSON.stringify(entry) === JSON.stringify(perRebuild[0]));
-  console.log(
-    [
-      `day rebuild on the Firestore emulator, ${ROUNDS} point writes, each then delivered to the trigger`,
-      `  point write to day rebuilt: median ${median.toFixed(1)} ms ` +
-        `(min ${sorted[0].toFixed(1)}, max ${sorted[ROUNDS - 1].toFixed(1)})`,
-      `  per rebuild: ${perRebuild[0].reads} document reads, ${perRebuild[0].queries} queries, ` +
-        `${perRebuild[0].writes} write${same ? ', in every round' : ' (rounds differ)'}`,
-    ].join('\n'),
+  print('one registered point, the day of four points rebuilt point by point');
+  print(
+    `  in a new instance (every point, before the cache): ${costs[0].reads} reads, ${costs[0].writes} write`,
   );
+  for (const [index, cost] of costs.slice(1).entries()) {
+    print(
+      `  point ${index + 2}, a moment after: ${cost.reads} reads, ${cost.writes} write` +
+        ` (${index + 2} points of the day among them)`,
+    );
+  }
+
+  // ---- The catch-up's reads --------------------------------------------------------------
+  const catchUp = fft.wrap(functions.catchUpPointDays);
+  print('catch-up with 10 points created since its last run');
+  for (const stored of [200, 2_400, 9_600]) {
+    await clearDatabase(PROJECT);
+    await seedWorld(db);
+    await seedCatchUpHistory(db, stored);
+    const count = countOperations(firestore);
+    try {
+      await catchUp({});
+    } finally {
+      count.restore();
+    }
+    print(
+      `  ${String(stored).padStart(5)} stored: ${count.counts.reads} reads, ${count.counts.writes} writes`,
+    );
+  }
   fft.cleanup();
 } finally {
-  await emulator.stop();
+  await emulators.stop();
 }
