@@ -1,8 +1,8 @@
 // The day summary's cost on the emulators of firebase-tools. Prints figures only:
 // - a burst: 1,000 employees with 4 points each, written at once, under the Functions emulator:
 //   the time until every day is built and right, and the number of day documents;
-// - the reads and writes of one registered point, in an instance that has just started (as every
-//   point cost before the reference cache) and in one that has rebuilt a point a moment before;
+// - the reads and writes of one registered point, in an instance that has just started and in
+//   one that has rebuilt a point a moment before, whose reference documents it keeps;
 // - the catch-up's reads with 10 new points among 200, 2,400 and 9,600 stored.
 // Usage: npm run bench --prefix functions   (after npm ci at the root and in functions/)
 import { createRequire } from 'node:module';
@@ -97,13 +97,14 @@ try {
   } finally {
     counting.restore();
   }
-  print('one registered point, the day of four points rebuilt point by point');
+  print("one registered point, a day's four points rebuilt one after another in one instance");
   print(
-    `  in a new instance (every point, before the cache): ${costs[0].reads} reads, ${costs[0].writes} write`,
+    `  the first, in a new instance: ${costs[0].reads} reads, ${costs[0].writes} write ` +
+      '(the employee, shift, journey rule, company and holidays among them)',
   );
   for (const [index, cost] of costs.slice(1).entries()) {
     print(
-      `  point ${index + 2}, a moment after: ${cost.reads} reads, ${cost.writes} write` +
+      `  point ${index + 2}, those kept: ${cost.reads} reads, ${cost.writes} write` +
         ` (${index + 2} points of the day among them)`,
     );
   }

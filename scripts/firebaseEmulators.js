@@ -340,6 +340,9 @@ async function startFirebaseEmulators({
       if (functions) await writeFunctionsSource(dir, timeZone);
       return {
         FIRESTORE_EMULATOR_BINARY_PATH: await writeFirestoreJar(dir),
+        // The Google libraries would probe the cloud's metadata server for credentials; here
+        // nothing leaves the loopback.
+        METADATA_SERVER_DETECTION: 'none',
         // The Java for firebase-tools only; Debian's own `java` stays 17.
         JAVA_HOME: java.home,
         PATH: [path.join(java.home, 'bin'), process.env.PATH].filter(Boolean).join(path.delimiter),

@@ -73,7 +73,7 @@ function pointData(db, employee, at, id, createdAt) {
 
 /**
  * Counts the Admin SDK's document reads as Firestore bills them (a query at least one, else
- * one per document) and its writes, until `restore()`.
+ * one per document) and the writes it commits, until `restore()`.
  */
 function countOperations(firestore) {
   const counts = { reads: 0, writes: 0 };
@@ -97,8 +97,15 @@ function countOperations(firestore) {
   patch(firestore.DocumentReference, 'get', () => (counts.reads += 1));
   patch(firestore.Query, 'get', (result) => (counts.reads += billed(result)));
   patch(firestore.Transaction, 'get', (result) => (counts.reads += billed(result)));
-  patch(firestore.DocumentReference, 'set', () => (counts.writes += 1));
-  patch(firestore.Transaction, 'set', () => (counts.writes += 1));
+  // Every write commits through a batch; one refused for a conflict writes nothing.
+  const { commit } = firestore.WriteBatch.prototype;
+  patches.push(() => (firestore.WriteBatch.prototype.commit = commit));
+  firestore.WriteBatch.prototype.commit = async function counted(...args) {
+    const writes = this._opCount;
+    const result = await commit.apply(this, args);
+    counts.writes += writes;
+    return result;
+  };
   return {
     counts,
     reset() {
