@@ -22,6 +22,7 @@ const {
   CLOCKS,
   clearDatabase,
   countOperations,
+  operationsOf,
   pointData,
   seedCatchUpHistory,
   seedWorld,
@@ -113,18 +114,9 @@ try {
   const catchUp = fft.wrap(functions.catchUpPointDays);
   print('catch-up with 10 points created since its last run');
   for (const stored of [200, 2_400, 9_600]) {
-    await clearDatabase(PROJECT);
-    await seedWorld(db);
-    await seedCatchUpHistory(db, stored);
-    const count = countOperations(firestore);
-    try {
-      await catchUp({});
-    } finally {
-      count.restore();
-    }
-    print(
-      `  ${String(stored).padStart(5)} stored: ${count.counts.reads} reads, ${count.counts.writes} writes`,
-    );
+    await seedCatchUpHistory(db, PROJECT, stored);
+    const { reads, writes } = await operationsOf(firestore, () => catchUp({}));
+    print(`  ${String(stored).padStart(5)} stored: ${reads} reads, ${writes} writes`);
   }
   fft.cleanup();
 } finally {

@@ -11,7 +11,7 @@ const { startFirestoreEmulator } = require('../../scripts/firestoreEmulator.js')
 const {
   CATCH_UP_CURSOR,
   clearDatabase,
-  countOperations,
+  operationsOf,
   pointData,
   seedCatchUpHistory,
   seedWorld,
@@ -79,16 +79,8 @@ describe('catchUpPointDays', () => {
   it('reads as much with 10 new points among 9,600 stored as among 200', async () => {
     const reads = [];
     for (const stored of [200, 9_600]) {
-      await clearDatabase(PROJECT);
-      await seedWorld(db);
-      await seedCatchUpHistory(db, stored);
-      const counting = countOperations(firestore);
-      try {
-        await catchUp({});
-      } finally {
-        counting.restore();
-      }
-      reads.push(counting.counts.reads);
+      await seedCatchUpHistory(db, PROJECT, stored);
+      reads.push((await operationsOf(firestore, () => catchUp({}))).reads);
       const built = await daysOf('bia');
       assert.deepEqual(built.map(countedIds).sort(), [
         ['n0', 'n1', 'n2', 'n3'],

@@ -118,6 +118,17 @@ function countOperations(firestore) {
   };
 }
 
+/** The reads and writes that `task` makes, counted as `countOperations` counts them. */
+async function operationsOf(firestore, task) {
+  const counting = countOperations(firestore);
+  try {
+    await task();
+  } finally {
+    counting.restore();
+  }
+  return counting.counts;
+}
+
 /** Sets many documents at once, as an import would. `documents`: [path, data] pairs. */
 async function setAll(db, documents) {
   const writer = db.bulkWriter();
@@ -131,10 +142,13 @@ const CLOCKS = ['08:00', '12:00', '13:00', '17:00'];
 const CATCH_UP_CURSOR = 'serverSide/pointDaysCatchUp';
 
 /**
- * Bia's history for the catch-up: a cursor an hour old, `stored` points of years ago created
- * before it, and 10 new points of 16 to 18 March 2026 created after it.
+ * The world of `project`, anew, with Bia's history for the catch-up: a cursor an hour old,
+ * `stored` points of years ago created before it, and 10 new points of 16 to 18 March 2026
+ * created after it.
  */
-async function seedCatchUpHistory(db, stored) {
+async function seedCatchUpHistory(db, project, stored) {
+  await clearDatabase(project);
+  await seedWorld(db);
   const cursor = new Date(Date.now() - HOUR);
   const history = new Date(cursor.getTime() - 24 * HOUR);
   const documents = [[CATCH_UP_CURSOR, { createdUpTo: cursor }]];
@@ -156,6 +170,7 @@ module.exports = {
   CLOCKS,
   clearDatabase,
   countOperations,
+  operationsOf,
   pointData,
   seedCatchUpHistory,
   seedWorld,
