@@ -10,6 +10,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  GeoPoint,
   getDoc,
   getDocs,
   orderBy,
@@ -37,7 +38,8 @@ const PEOPLE = {
   ana: { uid: 'u-ana', employee: 'employees/ana-aurora', company: 'companies/aurora' },
   bruno: { uid: 'u-bruno', employee: 'employees/bruno-horizonte', company: 'companies/horizonte' },
 } as const;
-type Person = keyof typeof PEOPLE;
+type Person = keyof typeof PEOPLE | 'davi';
+const UIDS: Record<Person, string> = { ana: 'u-ana', bruno: 'u-bruno', davi: 'u-davi' };
 
 async function seed(db: Firestore) {
   const at = Timestamp.fromDate(new Date(2026, 11, 21, 8));
@@ -63,6 +65,21 @@ async function seed(db: Firestore) {
       status: 0,
     });
   }
+  // Davi, dismissed at aurora; Bruno, at aurora too but without a role in it.
+  await setDoc(doc(db, 'users/u-davi'), { jobs: [doc(db, 'employees/davi-aurora')] });
+  await setDoc(doc(db, 'employees/davi-aurora'), {
+    company: doc(db, 'companies/aurora'),
+    status: 1,
+  });
+  await setDoc(doc(db, 'companies/aurora/rules/u-davi'), { role: 0 });
+  await setDoc(doc(db, 'users/u-bruno'), {
+    jobs: [doc(db, PEOPLE.bruno.employee), doc(db, 'employees/bruno-aurora')],
+  });
+  await setDoc(doc(db, 'employees/bruno-aurora'), {
+    company: doc(db, 'companies/aurora'),
+    status: 0,
+  });
+  await setDoc(doc(db, 'companies/aurora/rules/u-bruno'), { role: 2 });
   await setDoc(doc(db, 'shifts/s1'), { workDays: [] });
   await setDoc(doc(db, 'journeyRules/j1'), { point: {} });
   await setDoc(doc(db, 'jobTitles/t1'), { name: 'Analista' });
@@ -88,20 +105,82 @@ afterAll(async () => {
 
 const as = (person: Person | null): Firestore =>
   (person
-    ? env.authenticatedContext(PEOPLE[person].uid)
+    ? env.authenticatedContext(UIDS[person])
     : env.unauthenticatedContext()
   ).firestore() as unknown as Firestore;
 
-/** A record as the app creates it, by `person`'s employee in `company`, with changes. */
-function newRecord(db: Firestore, id: string, person: Person, extra: Record<string, unknown> = {}) {
+const DAY_MS = 86_400_000;
+const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
+
+/** A point as the registration writes it, by `employee`, with changes. */
+function newPoint(
+  db: Firestore,
+  id: string,
+  employee: string,
+  extra: Record<string, unknown> = {},
+) {
   return {
     id,
-    employee: doc(db, PEOPLE[person].employee),
-    date: Timestamp.now(),
+    date: ago(0),
+    localDate: ago(3 * 3_600_000),
+    employee: doc(db, employee),
+    userData: {
+      ip: '10.0.0.7',
+      gatewayMac: '02:00:00:00:00:00',
+      device: 'Moto G',
+      operatingSystem: 'Android 14',
+      appVersion: '1.0.0',
+    },
+    platform: 'Android',
+    latLng: null,
+    attachment: null,
     createdAt: serverTimestamp(),
     updatedAt: serverTimestamp(),
-    attachment: null,
+    pictureFromMobile: '',
+    ...extra,
+  };
+}
+
+/** The fields every request shares, by `person`'s employee. */
+function newRequest(db: Firestore, id: string, person: keyof typeof PEOPLE, answer: string) {
+  return {
+    id,
+    date: Timestamp.now(),
     status: 0,
+    employee: doc(db, PEOPLE[person].employee),
+    [answer]: null,
+    viewedBy: null,
+    receivers: { 'u-admin': doc(db, 'users/u-admin') },
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+  };
+}
+
+function newAllowance(db: Firestore, id: string, person: keyof typeof PEOPLE, extra = {}) {
+  const request = newRequest(db, id, person, 'requestAllowanceAnswer');
+  const allowance = {
+    allDay: true,
+    description: 'Consulta médica',
+    startDate: request.date,
+    endDate: request.date,
+    items: [{ date: request.date, time: '08:00' }],
+    employee: request.employee,
+    attachment: null,
+  };
+  return { ...request, allowance, ...extra };
+}
+
+function newAdjustment(db: Firestore, id: string, person: keyof typeof PEOPLE, extra = {}) {
+  const request = newRequest(db, id, person, 'requestPointAdjustmentAnswer');
+  const point = { employee: request.employee, date: request.date, localDate: request.date };
+  return {
+    ...request,
+    reason: 'Esqueci de registrar',
+    previousPoints: [point],
+    newsPoints: [
+      { point, pointAdjustmentType: 3 },
+      { point: { ...point, platform: 'Android', attachment: null }, pointAdjustmentType: 2 },
+    ],
     ...extra,
   };
 }
@@ -149,22 +228,72 @@ const allowed: Case[] = [
         ),
       ),
   ],
-  [
-    'a new point',
-    () => setDoc(doc(ana(), 'companies/aurora/points/n1'), newRecord(ana(), 'n1', 'ana')),
-  ],
+  ...(
+    [
+      ['a new point', {}],
+      ['a new point without an attachment field', { attachment: undefined }],
+      [
+        'a point with its photo, position and fence',
+        {
+          pictureFromMobile: 'mobilePictures/11122233344-abc.jpg',
+          latLng: new GeoPoint(-23.56, -46.65),
+          fenceInside: false,
+          fenceFakeLocation: false,
+        },
+      ],
+      ['a point made offline 13 days ago', { date: ago(13 * DAY_MS), localDate: ago(13 * DAY_MS) }],
+      ['a point without its device record', { userData: null }],
+    ] as [string, Record<string, unknown>][]
+  ).map(([name, extra], index): Case => {
+    const id = `n${index}`;
+    return [
+      name,
+      () => {
+        const point = newPoint(ana(), id, PEOPLE.ana.employee, extra);
+        // Left out, not null: a point without a photo may do without the field.
+        if ('attachment' in extra && extra.attachment === undefined) {
+          delete (point as Partial<typeof point>).attachment;
+        }
+        return setDoc(doc(ana(), `companies/aurora/points/${id}`), point);
+      },
+    ];
+  }),
   [
     'a new allowance request',
-    () => setDoc(doc(ana(), 'companies/aurora/requestAllowance/a1'), newRecord(ana(), 'a1', 'ana')),
+    () =>
+      setDoc(doc(ana(), 'companies/aurora/requestAllowance/a1'), newAllowance(ana(), 'a1', 'ana')),
   ],
   [
     'a new adjustment request',
     () =>
       setDoc(
         doc(ana(), 'companies/aurora/requestPointAdjustment/j1'),
-        newRecord(ana(), 'j1', 'ana'),
+        newAdjustment(ana(), 'j1', 'ana'),
       ),
   ],
+];
+
+/** Points the app never writes, by ana at aurora unless another employee is named. */
+const forgedPoints: [string, Record<string, unknown>, string?, Person?][] = [
+  ['with an approval of its own', { approved: true }],
+  ['with a day total of its own', { totalWorked: 8 * 3_600_000 }],
+  ['with a role of its own', { role: 1 }],
+  ['with a 900 KB field', { notes: 'x'.repeat(900_000) }],
+  ['with a 900 KB device name', { userData: { device: 'x'.repeat(900_000) } }],
+  [
+    'with 20,000 fields',
+    Object.fromEntries(Array.from({ length: 20_000 }, (_, index) => [`f${index}`, index])),
+  ],
+  ['dated three weeks ago', { date: ago(21 * DAY_MS), localDate: ago(21 * DAY_MS) }],
+  ['dated two months ahead', { date: ago(-60 * DAY_MS), localDate: ago(-60 * DAY_MS) }],
+  ['dated "yesterday"', { date: 'yesterday' }],
+  ['with a local date a day off its date', { localDate: ago(DAY_MS) }],
+  ['with an attachment', { attachment: 'requestAllowance/x' }],
+  ['on an unknown platform', { platform: 'Windows' }],
+  ['with a photo outside the point photos', { pictureFromMobile: 'config/holidays' }],
+  ['with a fence answer that is no answer', { fenceInside: 'yes' }],
+  ['by a dismissed employee', {}, 'employees/davi-aurora', 'davi'],
+  ['by a profile without a role at the company', {}, 'employees/bruno-aurora', 'bruno'],
 ];
 
 const refused: Case[] = [
@@ -213,24 +342,106 @@ const refused: Case[] = [
   ['every employee', () => getDocs(collection(ana(), 'employees'))],
   [
     'a point in another company',
-    () => setDoc(doc(ana(), 'companies/horizonte/points/x1'), newRecord(ana(), 'x1', 'ana')),
+    () =>
+      setDoc(
+        doc(ana(), 'companies/horizonte/points/x1'),
+        newPoint(ana(), 'x1', PEOPLE.ana.employee),
+      ),
   ],
   [
     'a point of another person',
-    () => setDoc(doc(ana(), 'companies/aurora/points/x2'), newRecord(ana(), 'x2', 'bruno')),
+    () =>
+      setDoc(
+        doc(ana(), 'companies/aurora/points/x2'),
+        newPoint(ana(), 'x2', PEOPLE.bruno.employee),
+      ),
   ],
   [
     'a point with the device’s time',
     () =>
       setDoc(
         doc(ana(), 'companies/aurora/points/x3'),
-        newRecord(ana(), 'x3', 'ana', { createdAt: Timestamp.now() }),
+        newPoint(ana(), 'x3', PEOPLE.ana.employee, { createdAt: Timestamp.now() }),
       ),
   ],
   [
     'a point signed out',
-    () => setDoc(doc(as(null), 'companies/aurora/points/x4'), newRecord(as(null), 'x4', 'ana')),
+    () =>
+      setDoc(
+        doc(as(null), 'companies/aurora/points/x4'),
+        newPoint(as(null), 'x4', PEOPLE.ana.employee),
+      ),
   ],
+  ...forgedPoints.map(([name, extra, employee, person], index): Case => {
+    const id = `f${index}`;
+    return [
+      `a point ${name}`,
+      () => {
+        const db = person ? as(person) : ana();
+        const point = newPoint(db, id, employee ?? PEOPLE.ana.employee, extra);
+        return setDoc(doc(db, `companies/aurora/points/${id}`), point);
+      },
+    ];
+  }),
+  ...(
+    [
+      ['answered already', { requestAllowanceAnswer: { approved: true } }],
+      ['seen already', { viewedBy: { 'u-admin': true } }],
+      ['with no answer field', { requestAllowanceAnswer: undefined }],
+      ['with an extra field', { approvedBy: 'u-ana' }],
+    ] as [string, Record<string, unknown>][]
+  ).map(([name, extra], index): Case => {
+    return [
+      `an allowance request ${name}`,
+      () => {
+        const request = newAllowance(ana(), `fa${index}`, 'ana', extra);
+        for (const [field, value] of Object.entries(extra)) {
+          if (value === undefined) delete (request as Record<string, unknown>)[field];
+        }
+        return setDoc(doc(ana(), `companies/aurora/requestAllowance/fa${index}`), request);
+      },
+    ];
+  }),
+  [
+    'an allowance request for another person',
+    () => {
+      const request = newAllowance(ana(), 'fa9', 'ana');
+      const allowance = { ...request.allowance, employee: doc(ana(), PEOPLE.bruno.employee) };
+      return setDoc(doc(ana(), 'companies/aurora/requestAllowance/fa9'), { ...request, allowance });
+    },
+  ],
+  ...(
+    [
+      ['answered already', () => ({ requestPointAdjustmentAnswer: { approved: true } })],
+      [
+        'moving another person’s point',
+        (db) => ({ previousPoints: [{ employee: doc(db, PEOPLE.bruno.employee) }] }),
+      ],
+      [
+        'adding a point for another person',
+        (db) => ({
+          newsPoints: [
+            { point: { employee: doc(db, PEOPLE.bruno.employee) }, pointAdjustmentType: 2 },
+          ],
+        }),
+      ],
+      [
+        'of 31 points',
+        (db) => ({
+          previousPoints: Array.from({ length: 31 }, () => ({
+            employee: doc(db, PEOPLE.ana.employee),
+          })),
+        }),
+      ],
+    ] as [string, (db: Firestore) => Record<string, unknown>][]
+  ).map(([name, extra], index): Case => [
+    `an adjustment request ${name}`,
+    () =>
+      setDoc(
+        doc(ana(), `companies/aurora/requestPointAdjustment/fj${index}`),
+        newAdjustment(ana(), `fj${index}`, 'ana', extra(ana())),
+      ),
+  ]),
   [
     'a change to her point',
     () => updateDoc(doc(ana(), 'companies/aurora/points/p-u-ana'), { date: null }),
@@ -241,7 +452,7 @@ const refused: Case[] = [
     () =>
       setDoc(
         doc(ana(), 'companies/aurora/requestAllowance/x5'),
-        newRecord(ana(), 'x5', 'ana', { status: 1 }),
+        newAllowance(ana(), 'x5', 'ana', { status: 1 }),
       ),
   ],
   [
