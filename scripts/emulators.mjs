@@ -65,16 +65,33 @@ async function owner(url, body) {
   return response.json();
 }
 
+/** The companies' zone, in which the functions count the work days and the demo world is laid. */
+export const COMPANY_TIME_ZONE = 'America/Sao_Paulo';
+
+/** `build()` run with the process's local time in `zone`, whatever the machine's. */
+function inZone(zone, build) {
+  const machine = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    return build();
+  } finally {
+    if (machine === undefined) delete process.env.TZ;
+    else process.env.TZ = machine;
+  }
+}
+
 /** Writes the demo world: its accounts in Auth (`auth`, a started Auth emulator), its documents
- * in Firestore, past the rules. */
+ * in Firestore, past the rules. Its days and times are the company's, in its zone. */
 export async function seedDemoWorld({ auth, firestoreUrl, projectId, password, now = new Date() }) {
   const { buildDemoWorld } = require('../src/services/demo/demoWorld.ts');
-  const world = buildDemoWorld({
-    now,
-    password,
-    ref: (documentPath) => new DemoReference(documentPath),
-    geoPoint: (latitude, longitude) => new DemoGeoPoint(latitude, longitude),
-  });
+  const world = inZone(COMPANY_TIME_ZONE, () =>
+    buildDemoWorld({
+      now,
+      password,
+      ref: (documentPath) => new DemoReference(documentPath),
+      geoPoint: (latitude, longitude) => new DemoGeoPoint(latitude, longitude),
+    }),
+  );
   for (const { uid, email, password: secret } of world.accounts) {
     await auth.createAccount(email, secret, uid);
   }
@@ -108,6 +125,7 @@ export async function startEmulators({
   const emulators = await startFirebaseEmulators({
     projectId,
     functions,
+    timeZone: COMPANY_TIME_ZONE,
     ports: { auth: authPort, firestore: firestorePort },
     log,
   });
