@@ -203,10 +203,6 @@ const allowed: Case[] = [
   ['the national holidays', () => getDoc(doc(ana(), 'config/holidays'))],
   ['a point of hers', () => getDoc(doc(ana(), 'companies/aurora/points/p-u-ana'))],
   [
-    'a point of hers the server does not have yet',
-    () => getDoc(doc(ana(), 'companies/aurora/points/unsent')),
-  ],
-  [
     'her requests, newest first',
     () =>
       getDocs(
@@ -310,6 +306,11 @@ const refused: Case[] = [
     () => getDocs(collection(ana(), 'employees/bruno-horizonte/oscillationsTime')),
   ],
   ['another person’s point', () => getDoc(doc(ana(), 'companies/horizonte/points/p-u-bruno'))],
+  [
+    // Answered as another person's point is, so that nobody learns which ids exist.
+    'a point of her company the server does not have',
+    () => getDoc(doc(ana(), 'companies/aurora/points/unsent')),
+  ],
   [
     'another company’s unknown point',
     () => getDoc(doc(ana(), 'companies/horizonte/points/unsent')),

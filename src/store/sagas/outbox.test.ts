@@ -246,7 +246,7 @@ it('retries a refused send until it goes, and logs the failure once', async () =
         return (...args: Parameters<DocumentDatabase['getDoc']>) => {
           if (args[1]?.source !== 'server' || refusals >= 4) return target.getDoc(...args);
           refusals += 1;
-          return Promise.reject(Object.assign(new Error('denied'), { code: 'permission-denied' }));
+          return Promise.reject(Object.assign(new Error('denied'), { code: 'unavailable' }));
         };
       },
     });
@@ -265,4 +265,38 @@ it('retries a refused send until it goes, and logs the failure once', async () =
       line: 'Falha ao reenviar um ponto registrado sem conexão',
     }),
   ]);
+});
+
+// After a restart with the phone's SDK only the outbox holds the point, and asks the server.
+it('sends a point made offline once when the rules refuse a point the server lacks', async () => {
+  const disk = createDeviceDisk();
+  const offline = await start(disk, { memoryOnlyPendingWrites: true, online: false });
+  await signIn(offline, 'ana');
+  const point = await register(offline);
+  await end(offline);
+
+  // As Firestore's rules answer: a point the server does not have is refused, not absent.
+  let refused = 0;
+  const asTheRules = (engine: EmbeddedDatabase): DocumentDatabase =>
+    new Proxy(engine, {
+      get(target, property, receiver) {
+        const value: unknown = Reflect.get(target, property, receiver);
+        if (property !== 'getDoc') return value;
+        return async (...args: Parameters<DocumentDatabase['getDoc']>) => {
+          const snapshot = await target.getDoc(...args);
+          if (args[1]?.source !== 'server' || snapshot.exists) return snapshot;
+          refused += 1;
+          throw Object.assign(new Error('denied'), { code: 'permission-denied' });
+        };
+      },
+    });
+  const run = await start(disk, {
+    memoryOnlyPendingWrites: true,
+    database: asTheRules,
+    outbox: { retryBaseMs: 5, retryMaxMs: 40, writeWaitMs: 100 },
+  });
+  run.store.dispatch(getPoints());
+  await expectDelivered(run, point.id);
+  expect(refused).toBeGreaterThan(0);
+  expect(run.services.crashLog.entries()).toEqual([]);
 });
