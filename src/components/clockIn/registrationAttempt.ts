@@ -13,7 +13,7 @@ import {
 import { registrationRules, type RegistrationRules } from '../../store/selectors';
 import type { AppState } from '../../store/state';
 import { checkStartDate } from './startDateCheck';
-import { isInsideFence } from './virtualFence';
+import { isInsideFence } from '../../domain/virtualFence';
 
 /** What an attempt reads from the store, when it needs it. */
 export interface AttemptState {

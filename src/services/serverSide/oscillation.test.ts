@@ -15,6 +15,7 @@ const day = (year: number, month: number, date: number): CalendarDay => ({
   month,
   day: date,
 });
+const PAULISTA = { latitude: -23.5613, longitude: -46.6565 };
 // 3 June 2024 is a Monday.
 const MONDAY = day(2024, 6, 3);
 const DAY_SHIFT = {
@@ -90,6 +91,51 @@ describe('rebuildOscillation with malformed documents', () => {
         outOfTolerance: false,
       },
     ]);
+  });
+
+  const NEAR = { latitude: -23.5614, longitude: -46.6557 };
+  // About 2,700 km away, in Recife.
+  const FAR = { latitude: -8.0476, longitude: -34.877 };
+  const distance = (metres: unknown) =>
+    typeof metres !== 'number' ? metres : metres <= 150 ? 'near' : metres > 2e6 ? 'far' : metres;
+
+  it.each<[string, unknown, unknown[][]]>([
+    [
+      'checks the allowed area',
+      { enableVirtualFence: true, locationVirtualFence: PAULISTA, metersLimitVirtualFence: '150' },
+      [
+        [true, true, 'near'],
+        [true, false, 'far'],
+      ],
+    ],
+    [
+      'does not check it',
+      { enableVirtualFence: false, locationVirtualFence: PAULISTA, metersLimitVirtualFence: 150 },
+      [
+        [true, undefined, undefined],
+        [true, undefined, undefined],
+      ],
+    ],
+  ])('answers the fence itself beside the device, where the rule %s', (_case, rule, expected) => {
+    // Both devices say inside.
+    const at = (minutes: number, latLng: unknown) => ({
+      id: `p${minutes}`,
+      date: localInstant(MONDAY, minutes),
+      latLng,
+      fenceInside: true,
+    });
+    const { oscillation } = rebuildOscillation({
+      ...base,
+      journeyRule: { point: rule },
+      shift: DAY_SHIFT,
+      points: [at(8 * 60, NEAR), at(12 * 60, FAR)],
+    });
+    const answers = oscillation.points.map((entry) => [
+      entry.fenceInside,
+      entry.serverFenceInside,
+      distance(entry.serverFenceMetres),
+    ]);
+    expect(answers).toEqual(expected);
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([

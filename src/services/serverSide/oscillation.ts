@@ -11,7 +11,9 @@
  *   boundary of that day's own shift day belongs to the previous work day. The span of work
  *   day D runs from the boundary of D to the boundary of D + 1, each of its own shift day.
  * - Points: the day's points in time order (ties by `id`), each with the point fields a day
- *   carries (`pointEntry.ts`) plus `outOfTolerance`; a point too large to be one is skipped. The expected times are the shift day's periods flattened to entry, exit,
+ *   carries (`pointEntry.ts`) plus `outOfTolerance`; a point too large to be one is skipped.
+ *   Where the journey rule checks the allowed area, each point with a position also gets the
+ *   server's own answer, `serverFenceInside` and `serverFenceMetres`, beside the device's. The expected times are the shift day's periods flattened to entry, exit,
  *   entry, exit, ...; a time earlier than the one before it rolls over to the next calendar
  *   day (22:00 → 02:00). Point i is out of tolerance when it lies more than the tolerance
  *   (default 10 minutes) from expected time i, when that time is unreadable, or when there is
@@ -45,6 +47,7 @@ import { isHoliday as isHolidayOn } from '../../domain/hours/holidays';
 import { getAllocationOfDay } from '../../domain/schedule/allocation';
 import { getDateOfOscillation } from '../../domain/schedule/workDay';
 import { endOfDayBoundary, getDayOfShift } from '../../domain/shiftDay';
+import { distanceInMetres, isInsideFence, type Coordinates } from '../../domain/virtualFence';
 import { pointEntryOf } from './pointEntry';
 
 const MINUTE_MS = 60_000;
@@ -203,8 +206,16 @@ export function resolveOscillationSettings(
   return resolved;
 }
 
-/** A point entry of a rebuilt oscillation: the point's own fields plus `outOfTolerance`. */
-export type RebuiltPointEntry = Fields & { outOfTolerance: boolean };
+/**
+ * A point entry of a rebuilt oscillation: the point's own fields plus `outOfTolerance`, and where
+ * the journey rule checks the allowed area, the server's own answer (`serverFenceInside`,
+ * `serverFenceMetres`).
+ */
+export type RebuiltPointEntry = Fields & {
+  outOfTolerance: boolean;
+  serverFenceInside?: boolean;
+  serverFenceMetres?: number;
+};
 
 /** An oscillation document as the server side writes it: dates as dates, points as given. */
 export type RebuiltOscillation = Omit<OscillationDocument, 'date' | 'points'> & {
@@ -237,6 +248,41 @@ export interface RebuildOscillationInput {
 export interface RebuildOscillationResult {
   oscillation: RebuiltOscillation;
   skipped: SkippedPoint[];
+}
+
+interface Fence {
+  center: Coordinates;
+  radius: unknown;
+}
+
+const isCoordinates = (value: unknown): value is Coordinates =>
+  isFields(value) &&
+  typeof value.latitude === 'number' &&
+  typeof value.longitude === 'number' &&
+  Number.isFinite(value.latitude) &&
+  Number.isFinite(value.longitude);
+
+/** The allowed area of a journey rule that checks it, or null. */
+function fenceOf(journeyRule: unknown): Fence | null {
+  const point = isFields(journeyRule) && isFields(journeyRule.point) ? journeyRule.point : null;
+  if (!point || point.enableVirtualFence !== true) return null;
+  const center: unknown = point.locationVirtualFence;
+  return isCoordinates(center) ? { center, radius: point.metersLimitVirtualFence } : null;
+}
+
+/**
+ * The server's own answer to the allowed-area check, beside the device's `fenceInside`, which
+ * a device can forge: whether the point's position lies in the area, and how far from its centre.
+ */
+function serverFenceAnswer(
+  fence: Fence | null,
+  position: unknown,
+): { serverFenceInside?: boolean; serverFenceMetres?: number } {
+  if (!fence || !isCoordinates(position)) return {};
+  return {
+    serverFenceInside: isInsideFence(position, fence.center, fence.radius),
+    serverFenceMetres: Math.round(distanceInMetres(fence.center, position)),
+  };
 }
 
 /** The expected instants of a day, flattened to entry, exit, entry, exit, ... */
@@ -301,11 +347,12 @@ export function rebuildOscillation(input: RebuildOscillationInput): RebuildOscil
   const shiftDay = shiftDayOf(shift, day);
   const expected = holiday || !shiftDay ? [] : expectedTimes(day, shiftDay.periods);
   const toleranceMs = settings.toleranceMinutes * MINUTE_MS;
+  const fence = fenceOf(journeyRule);
   const points = kept.map(({ fields, at }, index): RebuiltPointEntry => {
     const target = expected[index];
     const outOfTolerance =
       target === undefined || target === null || Math.abs(at - target) > toleranceMs;
-    return { ...fields, outOfTolerance };
+    return { ...fields, outOfTolerance, ...serverFenceAnswer(fence, fields.latLng) };
   });
 
   let totalWorked = 0;
