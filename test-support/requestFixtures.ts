@@ -2,6 +2,7 @@
 // team's manager, a manager of the same team in another company, and two shifts.
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '../src/services/database/embedded';
 import { createMemoryRecords } from './memoryStorage';
+import { registerManagerDirectory } from '../src/services/serverSide/registerServerSide';
 import { RECORDS_KEY_PREFIX } from '../src/services/records/keyValueRecords';
 import type { DocumentData, DocumentReference, Timestamp } from '../src/services/database/types';
 import { createEmbeddedFileStorage, type FileStorage } from '../src/services/fileStorage';
@@ -92,7 +93,10 @@ export async function openWorld(): Promise<World> {
     [`${COMPANY}/rules/uBoss`]: { role: MANAGER, employee: ref('employees/boss') },
     [`${OTHER_COMPANY}/rules/uOtherBoss`]: { role: MANAGER, employee: ref('employees/otherBoss') },
   };
+  // The server side keeps the directory of managers from the employee documents.
+  registerManagerDirectory(db);
   for (const [path, data] of Object.entries(documents)) await db.server.set(path, data);
+  await db.idle();
 
   return {
     db,

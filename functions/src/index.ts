@@ -2,19 +2,30 @@
  * The server side on Firebase: each new point document rebuilds its employee's oscillation
  * document of the point's work day, by the rules the embedded backend runs, and an hourly
  * catch-up rebuilds the days of the points created since its last run that are not all counted.
- * Optional: a company that runs its own server side keeps it.
+ * Each change to an employee document keeps its company's directory of managers, where the app
+ * finds the receivers of a request without reading a colleague's employee document. Optional: a
+ * company that runs its own server side keeps it.
  */
 import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import {
+  FieldPath,
+  getFirestore,
+  type Firestore,
+  type QueryDocumentSnapshot,
+} from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { defineInt, defineString } from 'firebase-functions/params';
-import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import {
   createDayRebuilder,
   POINT_TRIGGER_PATTERN,
   type ServerSideSkip,
 } from '../../src/services/serverSide/dayRebuild';
+import {
+  EMPLOYEE_TRIGGER_PATTERN,
+  managerDirectoryWrites,
+} from '../../src/services/serverSide/managerDirectory';
 import { firestoreStore } from './firestoreStore';
 
 const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
@@ -79,5 +90,55 @@ export const catchUpPointDays = onSchedule(
     const lookbackMs = (days > 0 ? days : 7) * DAY_MS;
     const result = await rebuilder.catchUp(store(), { lookbackMs });
     logger.info(`catch-up looked at ${result.points} points and rebuilt ${result.days} work days`);
+  },
+);
+
+export const updateManagerDirectory = onDocumentWritten(EMPLOYEE_TRIGGER_PATTERN, async (event) => {
+  const change = event.data;
+  if (!change) return;
+  const writes = managerDirectoryWrites(
+    change.after.ref.path,
+    change.before.data() ?? null,
+    change.after.data() ?? null,
+    (path) => database.doc(path),
+  );
+  await Promise.all(writes.map(({ path, data }) => database.doc(path).set(data)));
+});
+
+const DIRECTORY_PAGE = 300;
+
+/**
+ * Once a day, every employee document's entry in its company's directory of managers, written
+ * where it is missing or differs: the employees stored before this function was deployed, and
+ * any change whose trigger failed.
+ */
+export const refreshManagerDirectory = onSchedule(
+  { schedule: 'every 24 hours', timeZone: COMPANY_TIME_ZONE },
+  async () => {
+    let written = 0;
+    let last: QueryDocumentSnapshot | undefined;
+    for (;;) {
+      let page = database
+        .collection('employees')
+        .orderBy(FieldPath.documentId())
+        .limit(DIRECTORY_PAGE);
+      if (last) page = page.startAfter(last);
+      const { docs } = await page.get();
+      for (const employee of docs) {
+        const writes = managerDirectoryWrites(employee.ref.path, null, employee.data(), (path) =>
+          database.doc(path),
+        );
+        for (const { path, data } of writes) {
+          const kept = (await database.doc(path).get()).data();
+          if (JSON.stringify(kept?.managerOfTeams) === JSON.stringify(data.managerOfTeams))
+            continue;
+          await database.doc(path).set(data);
+          written += 1;
+        }
+      }
+      if (docs.length < DIRECTORY_PAGE) break;
+      last = docs[docs.length - 1];
+    }
+    logger.info(`directory of managers: ${written} entries written`);
   },
 );

@@ -125,3 +125,26 @@ describe('rebuildPointDay on the Functions emulator', () => {
     }
   });
 });
+
+describe('updateManagerDirectory on the Functions emulator', () => {
+  const entry = async () => (await db.doc('companies/acme/managers/carla').get()).data();
+
+  it("keeps the company's directory of managers from the employee documents", async () => {
+    const carla = { company: db.doc('companies/acme'), name: 'Carla', documentation: { cpf: '1' } };
+    const steps = [
+      [{ ...carla, managerOfTeams: ['t1', 't2'] }, ['t1', 't2']],
+      [{ ...carla, managerOfTeams: [] }, []],
+      [{ ...carla, managerOfTeams: ['t3'] }, ['t3']],
+    ];
+    for (const [employee, teams] of steps) {
+      await db.doc('employees/carla').set(employee);
+      await until(async () => {
+        const found = await entry();
+        return JSON.stringify(found?.managerOfTeams) === JSON.stringify(teams);
+      }, `the directory entry with ${teams}`);
+    }
+    // Its employee reference and teams, and nothing of the person's own data.
+    assert.deepEqual(Object.keys(await entry()).sort(), ['employee', 'managerOfTeams']);
+    assert.equal((await entry()).employee.path, 'employees/carla');
+  });
+});

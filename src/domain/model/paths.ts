@@ -9,6 +9,8 @@ export const POINTS = 'points';
 export const REQUEST_ALLOWANCE = 'requestAllowance';
 export const REQUEST_POINT_ADJUSTMENT = 'requestPointAdjustment';
 export const HOLIDAYS_PATH = 'config/holidays';
+/** The company's directory of team managers, kept by the server side. */
+export const MANAGERS = 'managers';
 
 /** Storage folders of uploaded files. */
 export const MOBILE_PICTURES = 'mobilePictures';
@@ -24,6 +26,9 @@ export const rulesPath = (companyPath: string): string => join(companyPath, RULE
 export const rulePath = (companyPath: string, uid: string): string =>
   join(rulesPath(companyPath), uid);
 export const pointsPath = (companyPath: string): string => join(companyPath, POINTS);
+export const managersPath = (companyPath: string): string => join(companyPath, MANAGERS);
+export const managerPath = (companyPath: string, employeeId: string): string =>
+  join(managersPath(companyPath), employeeId);
 export const pointPath = (companyPath: string, id: string): string =>
   join(pointsPath(companyPath), id);
 export const requestAllowancePath = (companyPath: string): string =>

@@ -256,7 +256,7 @@ describe('saveRequestAllowance', () => {
       [
         'config/holidays',
         `${COMPANY}/rules`,
-        'employees',
+        `${COMPANY}/managers`,
         'shifts/office',
         'shifts/office',
         'shifts/office',

@@ -75,7 +75,7 @@ describe('getReceivers', () => {
   });
 
   it('leaves only the administrators when the manager query fails', async () => {
-    const db = failingQueries(world.db, 'employees');
+    const db = failingQueries(world.db, `${COMPANY}/managers`);
     expect(receiverPaths(await getReceivers(db, world.ref(COMPANY), world.employee))).toEqual({
       uAdmin: 'users/uAdmin',
     });
@@ -109,7 +109,12 @@ describe('findManagersByMember', () => {
     ['no teams', (w) => findManagersByMember(w.db, [], w.ref(COMPANY))],
     [
       'a failing query',
-      (w) => findManagersByMember(failingQueries(w.db, 'employees'), ['sales'], w.ref(COMPANY)),
+      (w) =>
+        findManagersByMember(
+          failingQueries(w.db, `${COMPANY}/managers`),
+          ['sales'],
+          w.ref(COMPANY),
+        ),
     ],
     [
       'a company that is no reference',

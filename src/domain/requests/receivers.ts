@@ -3,7 +3,7 @@ import type {
   DocumentReference,
   QueryDocumentSnapshot,
 } from '../../services/database/types';
-import { ADMIN, EMPLOYEES, MANAGER, rulesPath, userPath, type Receivers } from '../model';
+import { ADMIN, MANAGER, managersPath, rulesPath, userPath, type Receivers } from '../model';
 import { invalidRequest } from './errors';
 
 // Firestore takes at most 30 values in one `in` or `array-contains-any` filter.
@@ -18,7 +18,7 @@ function chunks<T>(values: readonly T[]): T[][] {
 }
 
 /** The usable team identifiers of a list, each once. */
-function teamIdentifiers(teams: unknown): (string | number)[] {
+export function teamIdentifiers(teams: unknown): (string | number)[] {
   if (!Array.isArray(teams)) return [];
   const usable = teams.filter(
     (team): team is string | number =>
@@ -29,8 +29,9 @@ function teamIdentifiers(teams: unknown): (string | number)[] {
 }
 
 /**
- * References of the company's employee documents that manage any of the teams. Never fails:
- * a failed query gives no managers.
+ * References of the company's employee documents that manage any of the teams, from the
+ * company's directory of managers, which holds nothing else of them. Never fails: a failed
+ * query gives no managers.
  */
 export async function findManagersByMember(
   db: DocumentDatabase,
@@ -43,17 +44,17 @@ export async function findManagersByMember(
     const answers = await Promise.all(
       chunks(identifiers).map((group) =>
         db.getDocs({
-          collection: EMPLOYEES,
-          where: [
-            ['company', '==', company],
-            ['managerOfTeams', 'array-contains-any', group],
-          ],
+          collection: managersPath(company.path),
+          where: [['managerOfTeams', 'array-contains-any', group]],
         }),
       ),
     );
     const found = new Map<string, DocumentReference>();
     for (const answer of answers) {
-      for (const doc of answer.docs) found.set(doc.ref.path, doc.ref);
+      for (const doc of answer.docs) {
+        const employee: unknown = doc.data().employee;
+        if (db.isDocumentReference(employee)) found.set(employee.path, employee);
+      }
     }
     return [...found.values()];
   } catch {

@@ -111,6 +111,7 @@ const REQUIRED: [RegExp, string[], [string, string[]][]][] = [
     [['holidays', ['name', 'date']]],
   ],
   [/^companies\/[^/]+\/rules\/[^/]+$/, ['role', 'employee'], []],
+  [/^companies\/[^/]+\/managers\/[^/]+$/, ['employee', 'managerOfTeams'], []],
   [
     /^shifts\/[^/]+$/,
     ['flexibleJourney', 'updatedAt'],

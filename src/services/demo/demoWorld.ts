@@ -21,6 +21,7 @@ import {
 } from '../../domain/model/enums';
 import { employeePath, HOLIDAYS_PATH, rulePath, userPath } from '../../domain/model/paths';
 import { demoIdentity } from './demoIdentities';
+import { managerDirectoryWrites } from '../serverSide/managerDirectory';
 import { addDays, calendarDayOf, localInstant, type CalendarDay } from '../serverSide/oscillation';
 import {
   at,
@@ -702,6 +703,14 @@ export function buildDemoWorld(options: DemoWorldOptions): DemoWorld {
       if (profile.showCompanyAdmission)
         employee.companyAdmissionDate = allocations[0].admissionDate;
       people.push({ path: employeePath(profile.employeeId), data: employee });
+      // The server side's directory of managers, as it would have kept it.
+      const directory = managerDirectoryWrites(
+        employeePath(profile.employeeId),
+        null,
+        employee,
+        ref,
+      );
+      people.push(...directory.map(({ path, data }) => ({ path, data })));
       people.push({
         path: rulePath(company, person.uid),
         data: { role: profile.role, employee: ref(employeePath(profile.employeeId)) },

@@ -80,6 +80,10 @@ async function seed(db: Firestore) {
     status: 0,
   });
   await setDoc(doc(db, 'companies/aurora/rules/u-bruno'), { role: 2 });
+  await setDoc(doc(db, 'companies/aurora/managers/boss'), {
+    employee: doc(db, 'employees/boss'),
+    managerOfTeams: ['t1'],
+  });
   await setDoc(doc(db, 'shifts/s1'), { workDays: [] });
   await setDoc(doc(db, 'journeyRules/j1'), { point: {} });
   await setDoc(doc(db, 'jobTitles/t1'), { name: 'Analista' });
@@ -218,8 +222,7 @@ const allowed: Case[] = [
     () =>
       getDocs(
         query(
-          collection(ana(), 'employees'),
-          where('company', '==', doc(ana(), 'companies/aurora')),
+          collection(ana(), 'companies/aurora/managers'),
           where('managerOfTeams', 'array-contains-any', ['t1']),
         ),
       ),
@@ -341,6 +344,19 @@ const refused: Case[] = [
       ),
   ],
   ['every employee', () => getDocs(collection(ana(), 'employees'))],
+  [
+    'her colleagues’ employee documents, CPF and PIS',
+    () =>
+      getDocs(
+        query(
+          collection(ana(), 'employees'),
+          where('company', '==', doc(ana(), 'companies/aurora')),
+          where('managerOfTeams', 'array-contains-any', ['t1']),
+        ),
+      ),
+  ],
+  ['a colleague’s employee document', () => getDoc(doc(ana(), 'employees/davi-aurora'))],
+  ['another company’s managers', () => getDocs(collection(ana(), 'companies/horizonte/managers'))],
   [
     'a point in another company',
     () =>

@@ -1,6 +1,7 @@
 /**
  * The stand-in server side on the embedded engine: the day summary's rebuild
- * (`dayRebuild.ts`) run by a trigger on new point documents, and its catch-up at open.
+ * (`dayRebuild.ts`) run by a trigger on new point documents, and its catch-up at open; and the
+ * companies' directories of managers (`managerDirectory.ts`), kept from the employee documents.
  */
 import { toDate } from '../../domain/instant';
 import { pointsPath } from '../../domain/model/paths';
@@ -14,6 +15,7 @@ import {
   type RebuildStore,
   type ServerSideSettings,
 } from './dayRebuild';
+import { EMPLOYEE_TRIGGER_PATTERN, managerDirectoryWrites } from './managerDirectory';
 
 export {
   COMPANIES,
@@ -93,7 +95,17 @@ function engineStore(db: EmbeddedDatabase, server: ServerDatabase, serial: Seria
   };
 }
 
-/** Registers the trigger on new point documents. */
+/** Keeps the companies' directories of managers from every change to an employee document. */
+export function registerManagerDirectory(db: EmbeddedDatabase): () => void {
+  return db.onWrite(EMPLOYEE_TRIGGER_PATTERN, async (event, server) => {
+    const writes = managerDirectoryWrites(event.path, event.before, event.after, (path) =>
+      db.doc(path),
+    );
+    for (const { path, data } of writes) await server.set(path, data);
+  });
+}
+
+/** Registers the triggers on new point documents and on employee documents. */
 export function registerServerSide(
   db: EmbeddedDatabase,
   settings: ServerSideSettings = {},
@@ -105,10 +117,12 @@ export function registerServerSide(
     if (event.before !== null || event.after === null) return undefined;
     return rebuilder.pointCreated(engineStore(db, server, serial), event.path, event.after);
   });
+  const unsubscribeDirectory = registerManagerDirectory(db);
   return {
     stop() {
       rebuilder.stop();
       unsubscribe();
+      unsubscribeDirectory();
     },
     catchUp: () => rebuilder.catchUp(engineStore(db, db.server, serial)),
   };
