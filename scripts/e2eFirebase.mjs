@@ -32,6 +32,8 @@ try {
         E2E_ALLOW_ORIGINS: [`http://${emulators.firestoreHost}`, emulators.authUrl].join(','),
         E2E_FIRESTORE_HOST: emulators.firestoreHost,
         E2E_FIREBASE_PROJECT: emulators.projectId,
+        // When the demo world was laid out, so a test can lay it out again.
+        E2E_DEMO_NOW: emulators.seeded.now.toISOString(),
         // The functions count the work days in the companies' zone; the employee is there too.
         E2E_TIMEZONE: 'America/Sao_Paulo',
       },

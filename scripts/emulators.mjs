@@ -105,7 +105,7 @@ export async function seedDemoWorld({ auth, firestoreUrl, projectId, password, n
     }));
     await owner(`${firestoreUrl}/v1/${database}/documents:commit`, { writes });
   }
-  return { accounts: world.accounts.length, documents: world.documents.length };
+  return { accounts: world.accounts.length, documents: world.documents.length, now };
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   type BulkKeyValueStorage,
 } from '../src/services/records/keyValueRecords';
 import { registerServerSide } from '../src/services/serverSide';
+import { createEmbeddedFileStorage, type FileStorage } from '../src/services/fileStorage';
 import { EVERY_DAY_SHIFT } from './shifts';
 import { createTestServices, holdSession } from './testServices';
 import type { TrueTime } from '../src/services/trueTime/types';
@@ -148,6 +149,8 @@ export interface RunOptions {
   diskLatencyMs?: () => number;
   /** Wraps the database that the workflows see. */
   database?: (engine: EmbeddedDatabase) => DocumentDatabase;
+  /** Wraps the file storage that the workflows see. */
+  fileStorage?: (files: FileStorage) => FileStorage;
   trueTime?: TrueTime;
   /** Runs with every action of the app, before the other workflows hear of it. */
   onAction?: (action: AnyAction, run: AppRun) => void;
@@ -210,6 +213,9 @@ export async function startRun(disk: DeviceDisk, options: RunOptions): Promise<A
   const device = createFakeDeviceServices({ locationGranted: true, position: null });
   const services = createTestServices({
     database: options.database ? options.database(engine) : engine,
+    ...(options.fileStorage
+      ? { fileStorage: options.fileStorage(createEmbeddedFileStorage({ records })) }
+      : {}),
     device,
     keyValue: handle,
     records,

@@ -13,6 +13,8 @@ export interface ReceivedUpload {
   contentType: string;
   /** The Authorization header, if any. */
   authorization: string | null;
+  /** The upload's custom metadata, if any. */
+  customMetadata: Record<string, unknown> | null;
 }
 
 export interface StorageStandIn {
@@ -134,7 +136,7 @@ export async function startStorageStandIn(): Promise<StorageStandIn> {
     ) {
       return fail(response, 400, 'The body is not metadata and contents.');
     }
-    let metadata: { name?: unknown; contentType?: unknown };
+    let metadata: { name?: unknown; contentType?: unknown; metadata?: unknown };
     try {
       metadata = JSON.parse(parts[0].content.toString('utf8')) as typeof metadata;
     } catch {
@@ -157,6 +159,10 @@ export async function startStorageStandIn(): Promise<StorageStandIn> {
       bytes,
       contentType,
       authorization: request.headers.authorization ?? null,
+      customMetadata:
+        typeof metadata.metadata === 'object' && metadata.metadata !== null
+          ? (metadata.metadata as Record<string, unknown>)
+          : null,
     });
     answer(response, 200, metadataOf(object));
   }

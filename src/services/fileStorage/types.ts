@@ -16,6 +16,8 @@ export class StorageError extends Error implements FileStorageError {
 
 export const STORAGE_OBJECT_NOT_FOUND = 'storage/object-not-found';
 export const STORAGE_INVALID_ARGUMENT = 'storage/invalid-argument';
+/** The rules refused the read or the write. */
+export const STORAGE_UNAUTHORIZED = 'storage/unauthorized';
 /** The file or the storage could not be read or written. */
 export const STORAGE_UNKNOWN = 'storage/unknown';
 

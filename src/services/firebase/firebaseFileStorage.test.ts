@@ -102,19 +102,26 @@ describe.each<[string, () => () => void]>([
     ],
   ])('sends %s as its bytes', async (_case, send, sent) => {
     await send(openFileStorage());
-    expect(standIn.uploads).toEqual([{ bucket: BUCKET, authorization: null, ...sent }]);
+    expect(standIn.uploads).toEqual([
+      { bucket: BUCKET, authorization: null, customMetadata: null, ...sent },
+    ]);
   });
 
-  it("sends the signed-in user's ID token", async () => {
+  it("sends the signed-in user's ID token, and names the user in the file's metadata", async () => {
     const { app, storage } = openApp();
     const auth = getAuth(app);
     connectAuthEmulator(auth, authEmulator.url, { disableWarnings: true });
     const email = `ana-${Math.random().toString(36).slice(2)}@example.com`;
     await authEmulator.createAccount(email, 'segredo-123');
     const { user } = await signInWithEmailAndPassword(auth, email, 'segredo-123');
-    await createFirebaseFileStorage(storage).uploadBase64('users/ana/avatar', base64(jpeg));
-    expect(standIn.uploads.map((upload) => upload.authorization)).toEqual([
-      `Firebase ${await user.getIdToken()}`,
+    const uploaderUid = () => auth.currentUser?.uid ?? null;
+    await createFirebaseFileStorage(storage, { uploaderUid }).uploadBase64(
+      'users/ana/avatar',
+      base64(jpeg),
+    );
+    // The rules keep a file to the account that uploaded it, named in its metadata.
+    expect(standIn.uploads.map((upload) => [upload.authorization, upload.customMetadata])).toEqual([
+      [`Firebase ${await user.getIdToken()}`, { uid: user.uid }],
     ]);
   });
 

@@ -7,6 +7,7 @@ import { readLocalFile } from '../fileStorage/localFile';
 import { assertStoragePath } from '../fileStorage/storagePath';
 import {
   STORAGE_INVALID_ARGUMENT,
+  STORAGE_UNAUTHORIZED,
   STORAGE_UNKNOWN,
   StorageError,
   type FileStorage,
@@ -64,7 +65,7 @@ function refusal(status: number, text: string, path: string): StorageError {
   } else if (status === 402) {
     code = 'storage/quota-exceeded';
   } else if (status === 403) {
-    code = 'storage/unauthorized';
+    code = STORAGE_UNAUTHORIZED;
   }
   return new StorageError(code, `The storage refused the file "${path}" (status ${status}).`);
 }
@@ -86,6 +87,11 @@ function multipartBody(boundary: string, metadata: object, contentType: string, 
 
 const randomDigits = () => Math.random().toString().slice(2);
 
+export interface FirebaseFileStorageOptions {
+  /** The signed-in account's uid, named in each upload's metadata; none when signed out. */
+  uploaderUid?: () => string | null;
+}
+
 /**
  * File storage on Cloud Storage for Firebase.
  *
@@ -94,18 +100,19 @@ const randomDigits = () => Math.random().toString().slice(2);
  * `new Blob([text, bytes, text])`, which React Native refuses, while React Native's `fetch`
  * sends typed arrays as they are. Download addresses come from the SDK.
  */
-export function createFirebaseFileStorage(storage: FirebaseStorage): FileStorage {
+export function createFirebaseFileStorage(
+  storage: FirebaseStorage,
+  { uploaderUid = () => null }: FirebaseFileStorageOptions = {},
+): FileStorage {
   const service = serviceOf(storage);
 
   async function upload(path: string, bytes: Uint8Array, contentType: string) {
     const target = ref(storage, path);
     const boundary = randomDigits() + randomDigits();
-    const body = multipartBody(
-      boundary,
-      { name: target.fullPath, contentType },
-      contentType,
-      bytes,
-    );
+    const uid = uploaderUid();
+    // The rules keep a file to the account that uploaded it: its uid in the custom metadata.
+    const metadata = { name: target.fullPath, contentType, ...(uid ? { metadata: { uid } } : {}) };
+    const body = multipartBody(boundary, metadata, contentType, bytes);
     const [authToken, appCheckToken] = await Promise.all([
       service._getAuthToken(),
       service._getAppCheckToken(),

@@ -113,7 +113,9 @@ async function open(
     return {
       database: createFirebaseDatabase(firestore),
       auth: createFirebaseAuthentication(auth),
-      fileStorage: createFirebaseFileStorage(getStorage(app)),
+      fileStorage: createFirebaseFileStorage(getStorage(app), {
+        uploaderUid: () => auth.currentUser?.uid ?? null,
+      }),
       remoteConfig,
       async close() {
         started.delete(appName);

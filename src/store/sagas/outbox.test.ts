@@ -2,6 +2,7 @@ import { eventually, pause } from '../../../test-support/wait';
 import type { EmbeddedDatabase } from '../../services/database/embedded/types';
 import { RECORDS_KEY_PREFIX } from '../../services/records/keyValueRecords';
 import type { DocumentDatabase } from '../../services/database/types';
+import type { FileStorage } from '../../services/fileStorage';
 import {
   createDeviceDisk,
   countedPoints,
@@ -298,5 +299,32 @@ it('sends a point made offline once when the rules refuse a point the server lac
   run.store.dispatch(getPoints());
   await expectDelivered(run, point.id);
   expect(refused).toBeGreaterThan(0);
+  expect(run.services.crashLog.entries()).toEqual([]);
+});
+
+it('uploads the photo of a point sent again when the rules refuse a file not there yet', async () => {
+  const disk = createDeviceDisk();
+  const offline = await start(disk, { memoryOnlyPendingWrites: true, online: false });
+  await signIn(offline, 'ana');
+  const point = await register(offline, { base64: 'cGhvdG8=', reference: 'p2.jpg' });
+  await end(offline);
+
+  // As the Storage rules answer: a file the account may not read, because it is not there.
+  let refused = 0;
+  const asTheRules = (files: FileStorage): FileStorage => ({
+    ...files,
+    getDownloadURL: (path) =>
+      files.getDownloadURL(path).catch((error: unknown) => {
+        refused += 1;
+        throw Object.assign(new Error('denied'), { code: 'storage/unauthorized', cause: error });
+      }),
+  });
+  const run = await start(disk, { memoryOnlyPendingWrites: true, fileStorage: asTheRules });
+  run.store.dispatch(getPoints());
+  await expectDelivered(run, point.id);
+  expect(refused).toBe(1);
+  await expect(run.services.fileStorage.getDownloadURL('mobilePictures/p2.jpg')).resolves.toMatch(
+    /^data:image\/jpeg;base64,cGhvdG8=$/,
+  );
   expect(run.services.crashLog.entries()).toEqual([]);
 });

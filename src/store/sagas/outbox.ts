@@ -17,7 +17,11 @@ import type {
   DocumentDatabase,
   DocumentReference,
 } from '../../services/database/types';
-import { STORAGE_OBJECT_NOT_FOUND, type FileStorage } from '../../services/fileStorage/types';
+import {
+  STORAGE_OBJECT_NOT_FOUND,
+  STORAGE_UNAUTHORIZED,
+  type FileStorage,
+} from '../../services/fileStorage/types';
 import type { Services } from '../../services/types';
 import { addPointSuccess, outboxChanged, signInSuccess, signOut } from '../actions';
 import type { OutboxEntry, PointOutbox } from '../outbox/pointOutbox';
@@ -128,12 +132,16 @@ async function serverCopy(db: DocumentDatabase, ref: DocumentReference): Promise
   return snapshot.exists ? 'stored' : 'missing';
 }
 
+/** Whether the storage has a file of this account's; the rules refuse a missing one. */
 async function hasFile(files: FileStorage, path: string): Promise<boolean> {
   try {
     await files.getDownloadURL(path);
     return true;
   } catch (error) {
-    if ((error as { code?: unknown } | null)?.code === STORAGE_OBJECT_NOT_FOUND) return false;
+    const code = (error as { code?: unknown } | null)?.code;
+    // The rules let an account read only the files it uploaded, so a file not there yet is
+    // refused as another account's is. Sending it again is safe: the rules create it once.
+    if (code === STORAGE_OBJECT_NOT_FOUND || code === STORAGE_UNAUTHORIZED) return false;
     throw error;
   }
 }
