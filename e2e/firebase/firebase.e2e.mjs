@@ -13,43 +13,22 @@ import {
   syncMarks,
   until,
 } from '../steps.mjs';
+import { DATABASE, documentsWhere } from './serverData.mjs';
 
 export const name =
   'on the Firebase emulators, with the rules and the Cloud Functions: ana signs in, registers a point that the server stores and whose day the function builds, so its sync mark goes; she signs out, and a wrong password is refused';
 export const timeout = 90_000;
 
 const FIRESTORE = `http://${process.env.E2E_FIRESTORE_HOST}`;
-const PROJECT = process.env.E2E_FIREBASE_PROJECT;
 
 /** Ana's points as the emulator holds them, read past the rules. */
-async function serverPoints() {
-  const database = `projects/${PROJECT}/databases/(default)`;
-  const response = await fetch(`${FIRESTORE}/v1/${database}/documents/companies/aurora:runQuery`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'points' }],
-        where: {
-          fieldFilter: {
-            field: { fieldPath: 'employee' },
-            op: 'EQUAL',
-            value: { referenceValue: `${database}/documents/employees/ana-aurora` },
-          },
-        },
-      },
-    }),
-  });
-  assert.ok(response.ok, `the emulator answers the points: ${response.status}`);
-  const results = await response.json();
-  return results.map((result) => result.document).filter(Boolean);
-}
+const serverPoints = () =>
+  documentsWhere('companies/aurora', 'points', 'employee', 'employees/ana-aurora');
 
 /** The ids of the points that Ana's days on the emulator count. */
 async function countedPointIds() {
-  const database = `projects/${PROJECT}/databases/(default)`;
   const response = await fetch(
-    `${FIRESTORE}/v1/${database}/documents/employees/ana-aurora/oscillationsTime?pageSize=300`,
+    `${FIRESTORE}/v1/${DATABASE()}/documents/employees/ana-aurora/oscillationsTime?pageSize=300`,
     { headers: { Authorization: 'Bearer owner' } },
   );
   assert.ok(response.ok, `the emulator answers the days: ${response.status}`);

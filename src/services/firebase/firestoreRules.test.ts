@@ -240,6 +240,11 @@ const allowed: Case[] = [
           fenceFakeLocation: false,
         },
       ],
+      // The rules cannot measure it: the server side records its own answer beside it.
+      [
+        'a point that says it is inside the area from 2,700 km away',
+        { latLng: new GeoPoint(-8.0476, -34.877), fenceInside: true, fenceFakeLocation: false },
+      ],
       ['a point made offline 13 days ago', { date: ago(13 * DAY_MS), localDate: ago(13 * DAY_MS) }],
       ['a point without its device record', { userData: null }],
     ] as [string, Record<string, unknown>][]
