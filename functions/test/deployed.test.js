@@ -16,11 +16,13 @@ const WAIT_MS = 60_000;
 
 let emulators;
 let db;
+let GeoPoint;
 
 before(async () => {
   emulators = await startFirebaseEmulators({ projectId: PROJECT, functions: true });
   process.env.FIRESTORE_EMULATOR_HOST = emulators.firestoreHost;
   const { initializeApp } = require('firebase-admin/app');
+  ({ GeoPoint } = require('firebase-admin/firestore'));
   const { getFirestore } = require('firebase-admin/firestore');
   db = getFirestore(initializeApp({ projectId: PROJECT }, 'test'));
   await emulators.disableTriggers();
@@ -123,6 +125,34 @@ describe('rebuildPointDay on the Functions emulator', () => {
         new RegExp(`point left out of its day.*companies/acme/points/${id}`),
       );
     }
+  });
+});
+
+describe('the allowed area on the Functions emulator', () => {
+  it("records the server's own answer beside a far point's claim to be inside", async () => {
+    const bia = (await db.doc('employees/bia').get()).data();
+    await db.doc('journeyRules/fenced').set({
+      point: {
+        enableVirtualFence: true,
+        locationVirtualFence: new GeoPoint(-23.5613, -46.6565),
+        metersLimitVirtualFence: 150,
+      },
+      compTime: { enabled: false },
+    });
+    const allocations = bia.allocations.map((allocation) => ({
+      ...allocation,
+      journeyRule: db.doc('journeyRules/fenced'),
+    }));
+    await db.doc('employees/fenced').set({ ...bia, allocations });
+    // About 2,700 km away, in Recife.
+    const recife = { latLng: new GeoPoint(-8.0476, -34.877), fenceInside: true };
+    await punchAll([['fenced', '2026-06-01T08:00', 'far', recife]]);
+    const [day] = await daysOf('fenced');
+    const [entry] = day.points;
+    assert.deepEqual(
+      [entry.fenceInside, entry.serverFenceInside, entry.serverFenceMetres > 2_000_000],
+      [true, false, true],
+    );
   });
 });
 
