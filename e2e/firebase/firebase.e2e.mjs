@@ -13,13 +13,11 @@ import {
   syncMarks,
   until,
 } from '../steps.mjs';
-import { DATABASE, documentsWhere } from './serverData.mjs';
+import { DATABASE, documentsWhere, FIRESTORE } from './serverData.mjs';
 
 export const name =
   'on the Firebase emulators, with the rules and the Cloud Functions: ana signs in, registers a point that the server stores and whose day the function builds, so its sync mark goes; she signs out, and a wrong password is refused';
 export const timeout = 90_000;
-
-const FIRESTORE = `http://${process.env.E2E_FIRESTORE_HOST}`;
 
 /** Ana's points as the emulator holds them, read past the rules. */
 const serverPoints = () =>
@@ -28,7 +26,7 @@ const serverPoints = () =>
 /** The ids of the points that Ana's days on the emulator count. */
 async function countedPointIds() {
   const response = await fetch(
-    `${FIRESTORE}/v1/${DATABASE()}/documents/employees/ana-aurora/oscillationsTime?pageSize=300`,
+    `${FIRESTORE()}/v1/${DATABASE()}/documents/employees/ana-aurora/oscillationsTime?pageSize=300`,
     { headers: { Authorization: 'Bearer owner' } },
   );
   assert.ok(response.ok, `the emulator answers the days: ${response.status}`);

@@ -1,7 +1,7 @@
 // What the Firestore emulator holds, read past the rules with its owner credential.
 import assert from 'node:assert/strict';
 
-const FIRESTORE = () => `http://${process.env.E2E_FIRESTORE_HOST}`;
+export const FIRESTORE = () => `http://${process.env.E2E_FIRESTORE_HOST}`;
 export const DATABASE = () => `projects/${process.env.E2E_FIREBASE_PROJECT}/databases/(default)`;
 
 /** The documents of `collectionId` under `parent` whose `field` holds the reference `path`. */

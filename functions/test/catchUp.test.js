@@ -4,10 +4,8 @@
 process.env.TZ = 'UTC';
 process.env.METADATA_SERVER_DETECTION = 'none';
 const assert = require('node:assert/strict');
-const path = require('node:path');
 const { after, before, beforeEach, describe, it } = require('node:test');
 
-const { startFirestoreEmulator } = require('../../scripts/firestoreEmulator.js');
 const {
   CATCH_UP_CURSOR,
   clearDatabase,
@@ -16,33 +14,24 @@ const {
   seedCatchUpHistory,
   seedWorld,
   setAll,
+  startBundleOnEmulator,
 } = require('./world.js');
 
 const PROJECT = 'demo-velorim-catch-up';
 const HOUR = 3_600_000;
 
-let emulator;
-let fft;
+let bundle;
 let catchUp;
 let db;
 let firestore;
 
 before(async () => {
-  emulator = await startFirestoreEmulator({ projectId: PROJECT });
-  process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
-  process.env.GCLOUD_PROJECT = PROJECT;
-  fft = require('firebase-functions-test')({ projectId: PROJECT });
-  // The bundle makes the default app itself, as under the functions runtime.
-  const functions = require(path.join(__dirname, '..', 'lib', 'index.js'));
-  catchUp = fft.wrap(functions.catchUpPointDays);
-  firestore = require('firebase-admin/firestore');
-  db = firestore.getFirestore();
+  bundle = await startBundleOnEmulator(PROJECT);
+  ({ db, firestore } = bundle);
+  catchUp = bundle.fft.wrap(bundle.functions.catchUpPointDays);
 });
 
-after(async () => {
-  fft?.cleanup();
-  await emulator?.stop();
-});
+after(() => bundle?.stop());
 
 beforeEach(async () => {
   await clearDatabase(PROJECT);

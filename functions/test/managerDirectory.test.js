@@ -3,36 +3,25 @@
 // entries, and an entry already right is left as it is.
 process.env.METADATA_SERVER_DETECTION = 'none';
 const assert = require('node:assert/strict');
-const path = require('node:path');
 const { after, before, it } = require('node:test');
 
-const { startFirestoreEmulator } = require('../../scripts/firestoreEmulator.js');
-const { clearDatabase, operationsOf, setAll } = require('./world.js');
+const { clearDatabase, operationsOf, setAll, startBundleOnEmulator } = require('./world.js');
 
 const PROJECT = 'demo-velorim-directory';
 
-let emulator;
-let fft;
+let bundle;
 let db;
 let firestore;
 let refresh;
 
 before(async () => {
-  emulator = await startFirestoreEmulator({ projectId: PROJECT });
-  process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
-  process.env.GCLOUD_PROJECT = PROJECT;
-  fft = require('firebase-functions-test')({ projectId: PROJECT });
-  const functions = require(path.join(__dirname, '..', 'lib', 'index.js'));
-  refresh = fft.wrap(functions.refreshManagerDirectory);
-  firestore = require('firebase-admin/firestore');
-  db = firestore.getFirestore();
+  bundle = await startBundleOnEmulator(PROJECT);
+  ({ db, firestore } = bundle);
+  refresh = bundle.fft.wrap(bundle.functions.refreshManagerDirectory);
   await clearDatabase(PROJECT);
 });
 
-after(async () => {
-  fft?.cleanup();
-  await emulator?.stop();
-});
+after(() => bundle?.stop());
 
 it('writes the entries of the managers stored before the trigger, once', async () => {
   const acme = db.doc('companies/acme');

@@ -1,5 +1,7 @@
 // The small world the trigger's tests and benchmark run in: one company, two employees, their
 // shifts and journey rule, as the management tools store them.
+const path = require('node:path');
+
 const { Timestamp } = require('firebase-admin/firestore');
 
 const { dayDays, nightDays, pointFields } = require('../../test-support/serverSideFixtures.js');
@@ -165,6 +167,31 @@ async function seedCatchUpHistory(db, project, stored) {
   await setAll(db, documents);
 }
 
+/**
+ * The official Firestore emulator for `project`, and the deployed bundle loaded in this process
+ * through firebase-functions-test, the bundle making the default app itself as under the
+ * functions runtime: `{ functions, fft, firestore, db, stop() }`.
+ */
+async function startBundleOnEmulator(project) {
+  const { startFirestoreEmulator } = require('../../scripts/firestoreEmulator.js');
+  const emulator = await startFirestoreEmulator({ projectId: project });
+  process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+  process.env.GCLOUD_PROJECT = project;
+  const fft = require('firebase-functions-test')({ projectId: project });
+  const functions = require(path.join(__dirname, '..', 'lib', 'index.js'));
+  const firestore = require('firebase-admin/firestore');
+  return {
+    functions,
+    fft,
+    firestore,
+    db: firestore.getFirestore(),
+    async stop() {
+      fft.cleanup();
+      await emulator.stop();
+    },
+  };
+}
+
 module.exports = {
   CATCH_UP_CURSOR,
   CLOCKS,
@@ -175,4 +202,5 @@ module.exports = {
   seedCatchUpHistory,
   seedWorld,
   setAll,
+  startBundleOnEmulator,
 };

@@ -291,15 +291,13 @@ export function createDayRebuilder(settings: ServerSideSettings = {}): DayRebuil
 
   /**
    * Rebuilds the oscillation of `target` from the points of `collection`. A day whose
-   * oscillation already counts every point found is left as it is (null), as is one that counts
-   * every id of `unless`.
+   * oscillation already counts every point found is left as it is (null).
    */
   async function rebuildDay(
     server: RebuildStore,
     target: WorkDay,
     collection: string,
     read: Read,
-    unless?: ReadonlySet<string>,
   ): Promise<RebuiltOscillation | null> {
     const { employeeRef, employee, day, allocation, shift } = target;
     const journeyRuleRef = referenceIn(server)(
@@ -319,7 +317,6 @@ export function createDayRebuilder(settings: ServerSideSettings = {}): DayRebuil
       // The day before its points: every rebuild of the day reads it, so concurrent ones
       // conflict there, and the last to commit has read every point committed before it.
       const existing = await findDay(tx, employeeRef.path, day);
-      if (unless && countsAll(existing?.data, unless)) return null;
       const points = await tx.query({
         collection,
         where: [
@@ -386,13 +383,16 @@ export function createDayRebuilder(settings: ServerSideSettings = {}): DayRebuil
     heldAt: number | null;
   }
 
+  /** A failure that may pass keeps the cursor at the point, so the next catch-up sees it. */
+  function holdAt(found: NewPoints, createdAt: number, error: unknown): void {
+    if (error instanceof Skip) return;
+    found.heldAt = Math.min(found.heldAt ?? createdAt, createdAt);
+  }
+
   /** The work days of the points created since `since`, grouped; each employee read once. */
   async function daysOfNewPoints(server: RebuildStore, since: Date, read: Read) {
     const found: NewPoints = { days: new Map(), listed: 0, newest: null, heldAt: null };
-    const hold = (createdAt: number, error: unknown) => {
-      if (error instanceof Skip) return;
-      found.heldAt = Math.min(found.heldAt ?? createdAt, createdAt);
-    };
+    const hold = (createdAt: number, error: unknown) => holdAt(found, createdAt, error);
     const reference = referenceIn(server);
     const byEmployee = new Map<
       string,
@@ -468,8 +468,7 @@ export function createDayRebuilder(settings: ServerSideSettings = {}): DayRebuil
       try {
         const existing = await findDay(server, target.employeeRef.path, target.day);
         if (countsAll(existing?.data, points.keys())) continue;
-        const ids = new Set(points.keys());
-        const oscillation = await rebuildDay(server, target, collection, read, ids);
+        const oscillation = await rebuildDay(server, target, collection, read);
         if (!oscillation) continue;
         rebuilt += 1;
         const counted = new Set(oscillation.points.map((entry) => entry.id));
@@ -486,9 +485,7 @@ export function createDayRebuilder(settings: ServerSideSettings = {}): DayRebuil
         // cursor, so the next catch-up tries them again.
         for (const { path, createdAt } of points.values()) {
           onSkip({ path, reason: reasonOf(error) });
-          if (!(error instanceof Skip)) {
-            found.heldAt = Math.min(found.heldAt ?? createdAt, createdAt);
-          }
+          holdAt(found, createdAt, error);
         }
       }
     }

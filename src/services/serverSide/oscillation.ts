@@ -13,8 +13,9 @@
  * - Points: the day's points in time order (ties by `id`), each with the point fields a day
  *   carries (`pointEntry.ts`) plus `outOfTolerance`; a point too large to be one is skipped.
  *   Where the journey rule checks the allowed area, each point with a position also gets the
- *   server's own answer, `serverFenceInside` and `serverFenceMetres`, beside the device's. The expected times are the shift day's periods flattened to entry, exit,
- *   entry, exit, ...; a time earlier than the one before it rolls over to the next calendar
+ *   server's own answer, `serverFenceInside` and `serverFenceMetres`, beside the device's.
+ *   The expected times are the shift day's periods flattened to entry, exit, entry, exit,
+ *   ...; a time earlier than the one before it rolls over to the next calendar
  *   day (22:00 → 02:00). Point i is out of tolerance when it lies more than the tolerance
  *   (default 10 minutes) from expected time i, when that time is unreadable, or when there is
  *   no expected time i (more points than periods, a day off, a holiday).
