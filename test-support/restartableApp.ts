@@ -7,24 +7,18 @@ import { createFakeDeviceServices, type FakeDeviceServices } from './deviceFakes
 import type { KeyValueStorage } from '../src/services/keyValue';
 import {
   createKeyValueRecords,
+  RECORDS_KEY_PREFIX,
   type BulkKeyValueStorage,
 } from '../src/services/records/keyValueRecords';
 import { registerServerSide } from '../src/services/serverSide';
 import { createEmbeddedFileStorage, type FileStorage } from '../src/services/fileStorage';
-import { EVERY_DAY_SHIFT } from './shifts';
+import { PEOPLE, profileEntry, signedInActions, worldDocuments, type Person } from './smallWorld';
 import { createTestServices, holdSession } from './testServices';
 import type { TrueTime } from '../src/services/trueTime/types';
-import {
-  allocationSuccess,
-  companySuccess,
-  employeeSuccess,
-  signInSuccess,
-} from '../src/store/actions';
 import { createAppStore, type CreateStoreOptions } from '../src/store/createStore';
 import { whenRestored } from '../src/store/persistence';
 import { WORKFLOW_GROUPS, type WorkflowGroup } from '../src/store/sagas';
 import { createActionRecorder } from './actionRecorder';
-import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../src/store/state';
 
 /**
  * The device's storage, which outlives every run of the app. Each run opens it afresh; a run
@@ -42,19 +36,60 @@ export interface DiskHandle extends KeyValueStorage, BulkKeyValueStorage {
   readonly killed: boolean;
 }
 
+export interface DiskOptions {
+  /** Time each write takes to land after the one before it in its lane. */
+  latencyMs?: () => number;
+  /**
+   * Each record store, and the key-value storage, has a lane of its own, so that writes of
+   * different stores land out of order, as IndexedDB allows. Without it one lane serves all, as
+   * AsyncStorage does.
+   */
+  lanes?: boolean;
+  /** While true for a write's first key, it fails as on a full disk, and nothing of it lands. */
+  full?: (key: string) => boolean;
+}
+
+/** The error a browser's storage throws when its quota is used up. */
+export const quotaExceeded = () =>
+  Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+const laneOf = (key: string) =>
+  key.startsWith(RECORDS_KEY_PREFIX)
+    ? key.slice(RECORDS_KEY_PREFIX.length).split('/')[0]
+    : 'keyValue';
+
 /**
- * One run's access to the disk. Reads and writes go one at a time, in order, as AsyncStorage
- * does, and each write lands `latencyMs()` after the one before it.
+ * One run's access to the disk. Reads and writes go one at a time, in order, in their lane, and
+ * each write lands `latencyMs()` after the one before it.
  */
-export function openDisk(disk: DeviceDisk, latencyMs: () => number = () => 0): DiskHandle {
+export function openDisk(disk: DeviceDisk, options: DiskOptions | (() => number) = {}): DiskHandle {
+  const { latencyMs = () => 0, lanes = false, full = () => false } =
+    typeof options === 'function' ? { latencyMs: options } : options;
   let killed = false;
-  let queue: Promise<unknown> = Promise.resolve();
+  const queues = new Map<string, Promise<unknown>>();
   const wait = (ms: number) =>
     ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
-  const serial = <T>(task: () => T, ms = 0): Promise<T> => {
-    const run = queue.then(() => wait(ms)).then(task);
-    queue = run.catch(() => undefined);
+  const serial = <T>(key: string, task: () => T, ms = 0): Promise<T> => {
+    const lane = lanes ? laneOf(key) : 'disk';
+    const run = (queues.get(lane) ?? Promise.resolve()).then(() => wait(ms)).then(task);
+    queues.set(
+      lane,
+      run.catch(() => undefined),
+    );
     return run;
+  };
+  // A listing waits for every lane.
+  const everyLane = <T>(task: () => T): Promise<T> =>
+    Promise.all([...queues.values()]).then(task);
+  const write = (key: string, apply: () => void): Promise<void> => {
+    if (full(key)) return Promise.reject(quotaExceeded());
+    return serial(
+      key,
+      () => {
+        if (!killed) apply();
+      },
+      latencyMs(),
+    );
   };
   return {
     get killed() {
@@ -63,77 +98,37 @@ export function openDisk(disk: DeviceDisk, latencyMs: () => number = () => 0): D
     kill: () => {
       killed = true;
     },
-    getItem: (key) => serial(() => disk.items.get(key) ?? null),
-    setItem: (key, value) =>
-      serial(() => {
-        if (!killed) disk.items.set(key, value);
-      }, latencyMs()),
-    removeItem: (key) =>
-      serial(() => {
-        if (!killed) disk.items.delete(key);
-      }, latencyMs()),
-    getAllKeys: () => serial(() => [...disk.items.keys()]),
+    getItem: (key) => serial(key, () => disk.items.get(key) ?? null),
+    setItem: (key, value) => write(key, () => disk.items.set(key, value)),
+    removeItem: (key) => write(key, () => disk.items.delete(key)),
+    getAllKeys: () => everyLane(() => [...disk.items.keys()]),
     multiGet: (keys) =>
-      serial(() => keys.map((key): [string, string | null] => [key, disk.items.get(key) ?? null])),
-    // As SQLite does: the whole batch lands at once, or nothing of it.
+      serial(keys[0] ?? '', () =>
+        keys.map((key): [string, string | null] => [key, disk.items.get(key) ?? null]),
+      ),
+    // As SQLite and an IndexedDB transaction do: the whole batch lands at once, or nothing of it.
     multiSet: (pairs) =>
-      serial(() => {
-        if (!killed) for (const [key, value] of pairs) disk.items.set(key, value);
-      }, latencyMs()),
+      write(pairs[0]?.[0] ?? '', () => {
+        for (const [key, value] of pairs) disk.items.set(key, value);
+      }),
     multiRemove: (keys) =>
-      serial(() => {
-        if (!killed) for (const key of keys) disk.items.delete(key);
-      }, latencyMs()),
+      write(keys[0] ?? '', () => {
+        for (const key of keys) disk.items.delete(key);
+      }),
   };
 }
 
-const SHIFT = EVERY_DAY_SHIFT;
-const RULE = {
-  point: { needLocation: false, needPicture: false, enableVirtualFence: false },
-  compTime: { enabled: false },
-};
-const ADMISSION = new Date(2026, 0, 1);
+export { PEOPLE, type Person } from './smallWorld';
 
-/** Two users: Ana with a profile at each of two companies, and Bruno at the first. */
-export const PEOPLE = {
-  ana: { uid: 'u-ana', email: 'ana@velorim.demo', profiles: ['employees/e1', 'employees/e2'] },
-  bruno: { uid: 'u-bruno', email: 'bruno@velorim.demo', profiles: ['employees/e3'] },
-} as const;
-export type Person = keyof typeof PEOPLE;
-
-const EMPLOYEES: Record<string, { company: string; name: string }> = {
-  'employees/e1': { company: 'companies/c1', name: 'Ana' },
-  'employees/e2': { company: 'companies/c2', name: 'Ana' },
-  'employees/e3': { company: 'companies/c1', name: 'Bruno' },
-};
-
-function employeeFields(db: DocumentDatabase, path: string) {
-  const { company, name } = EMPLOYEES[path];
-  return {
-    name,
-    company: db.doc(company),
-    allocations: [
-      {
-        admissionDate: ADMISSION,
-        shift: db.doc('shifts/s'),
-        jobTitle: db.doc('jobTitles/t'),
-        journeyRule: db.doc('journeyRules/j'),
-      },
-    ],
-  };
-}
+// The embedded server's own stores. They share the device's storage only because the embedded
+// backend runs inside the app; a full device is the app's concern, not its server's.
+const SERVER_STORES = ['documents', 'files', 'accounts'];
+const isServerKey = (key: string) =>
+  key.startsWith(RECORDS_KEY_PREFIX) && SERVER_STORES.includes(laneOf(key));
 
 /** The documents the workflows read, written straight to the server once. */
 async function seedWorld(db: EmbeddedDatabase): Promise<void> {
-  await db.server.set('shifts/s', SHIFT);
-  await db.server.set('journeyRules/j', RULE);
-  await db.server.set('jobTitles/t', { name: 'Analista' });
-  await db.server.set('companies/c1', { name: 'Aurora', holidays: [] });
-  await db.server.set('companies/c2', { name: 'Horizonte', holidays: [] });
-  for (const path of Object.keys(EMPLOYEES)) await db.server.set(path, employeeFields(db, path));
-  for (const { uid, profiles } of Object.values(PEOPLE)) {
-    await db.server.set(`users/${uid}`, { jobs: profiles.map((path) => db.doc(path)) });
-  }
+  for (const { path, data } of worldDocuments(db)) await db.server.set(path, data);
 }
 
 export interface RunOptions {
@@ -147,6 +142,10 @@ export interface RunOptions {
   serverLatencyMs?: number;
   /** Time each storage write takes to land. */
   diskLatencyMs?: () => number;
+  /** Record stores land out of order, as IndexedDB lets them. */
+  diskLanes?: boolean;
+  /** While true, the device's storage is full. */
+  storageFull?: () => boolean;
   /** Wraps the database that the workflows see. */
   database?: (engine: EmbeddedDatabase) => DocumentDatabase;
   /** Wraps the file storage that the workflows see. */
@@ -193,7 +192,11 @@ export function forwardTrueTime(): TrueTime {
  * on an empty disk writes the small world of `PEOPLE`.
  */
 export async function startRun(disk: DeviceDisk, options: RunOptions): Promise<AppRun> {
-  const handle = openDisk(disk, options.diskLatencyMs);
+  const handle = openDisk(disk, {
+    latencyMs: options.diskLatencyMs,
+    lanes: options.diskLanes,
+    full: (key) => (options.storageFull?.() ?? false) && !isServerKey(key),
+  });
   const firstRun = disk.items.size === 0;
   const records = createKeyValueRecords(handle);
   const engine = createEmbeddedDatabase({
@@ -271,57 +274,13 @@ export async function startRun(disk: DeviceDisk, options: RunOptions): Promise<A
 /** Signs `who` in on one of their profiles, as the sign-in and profile workflows leave it. */
 export async function signIn(run: AppRun, who: Person, profile = 0): Promise<void> {
   const person = PEOPLE[who];
-  const path = person.profiles[profile];
-  const { engine } = run;
   await holdSession(run.services.auth, person.uid, person.email);
-  const fields = employeeFields(engine, path);
-  const { dispatch } = run.store;
-  dispatch(signInSuccess({ uid: person.uid, email: person.email }));
-  dispatch(
-    employeeSuccess({
-      ...fields,
-      id: path.split('/')[1],
-      path,
-      currentEmployee: profile,
-    } as unknown as EmployeeRecord),
-  );
-  const company = EMPLOYEES[path].company;
-  dispatch(
-    companySuccess({
-      name: company,
-      holidays: [],
-      id: company.split('/')[1],
-      path: company,
-    } as unknown as CompanyRecord),
-  );
-  dispatch(
-    allocationSuccess({
-      shift: { ...SHIFT, id: 's', path: 'shifts/s' },
-      jobTitle: { name: 'Analista', id: 't', path: 'jobTitles/t' },
-      journeyRule: { ...RULE, id: 'j', path: 'journeyRules/j' },
-      admissionDate: ADMISSION,
-    } as unknown as AllocationRecord),
-  );
+  for (const action of signedInActions(run.engine, who, profile)) run.store.dispatch(action);
 }
 
 /** The profile entry that the More menu hands to a profile switch. */
-export function profileOf(run: AppRun, who: Person, profile: number) {
-  const path = PEOPLE[who].profiles[profile];
-  const company = EMPLOYEES[path].company;
-  return {
-    employee: {
-      index: profile,
-      id: path.split('/')[1],
-      path,
-      data: employeeFields(run.engine, path) as unknown as Record<string, unknown>,
-    },
-    company: {
-      id: company.split('/')[1],
-      path: company,
-      data: { name: company, holidays: [] },
-    },
-  };
-}
+export const profileOf = (run: AppRun, who: Person, profile: number) =>
+  profileEntry(run.engine, who, profile);
 
 /** The point documents on the server, of one company or of both. */
 export async function serverPoints(engine: EmbeddedDatabase, companies = ['c1', 'c2']) {

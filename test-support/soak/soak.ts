@@ -1,29 +1,36 @@
+import type { AnyAction } from 'redux';
 import { pause } from '../wait';
-import { addPoint, getPoints, takePictureBase64FromCamera } from '../../src/store/actions';
-import type { PointRecord } from '../../src/store/state';
 import {
-  countedPoints,
-  createDeviceDisk,
-  serverPoints,
-  signIn,
-  startRun,
-  type AppRun,
-  type DeviceDisk,
-} from '../restartableApp';
+  addPoint,
+  addPointSuccess,
+  getPoints,
+  outboxChanged,
+  pointFailure,
+  signOut,
+  takePictureBase64FromCamera,
+} from '../../src/store/actions';
+import type { TrueTime } from '../../src/services/trueTime/types';
+import type { AppState, PointRecord } from '../../src/store/state';
+import { PEOPLE, profileSwitch, type Person } from '../smallWorld';
+import type { SoakBackend, SoakRun } from './backend';
 
-// Registrations on the whole app while the network comes and goes and the app is killed at
-// random, the way a phone lives: at the end, every point the app showed as registered must be
-// on the server once, with its photo, and counted in its day.
+// Registrations on the whole app while the network comes and goes, the storage fills, the time
+// source fails, people sign out and switch profiles, the backend goes down and the app is
+// killed at random, the way a phone lives: at the end, every point the app showed as registered
+// must be on the server once, with its photo, and counted in its day.
 
 export interface SoakOptions {
   seed: number;
   /** Registrations the app must accept. */
   target: number;
-  /** The database keeps its pending writes in memory only, as the phone's SDK does. */
-  memoryOnlyPendingWrites: boolean;
+  backend: SoakBackend;
+  /** Where the database keeps its pending writes: memory (the phone) or storage (the web). */
+  queue: 'memory' | 'storage';
 }
 
 export interface SoakResult {
+  backend: string;
+  queue: string;
   seed: number;
   registrations: number;
   /** Accepted points missing on the server at the end, or missing their photo. */
@@ -33,11 +40,23 @@ export interface SoakResult {
   /** Points on the server that their day's oscillation does not count. */
   uncounted: number;
   kills: number;
+  /** Kills right after a point left the outbox, between the server's answer and its save. */
+  ackKills: number;
+  flips: number;
+  cuts: number;
+  switches: number;
+  workDays: number;
 }
 
 export const soakLine = (result: SoakResult): string =>
-  `soak seed=${result.seed} registrations=${result.registrations} lost=${result.lost} ` +
-  `duplicated=${result.duplicated} uncounted=${result.uncounted}`;
+  `soak backend=${result.backend} queue=${result.queue} seed=${result.seed} ` +
+  `registrations=${result.registrations} lost=${result.lost} ` +
+  `duplicated=${result.duplicated} uncounted=${result.uncounted} ` +
+  `(kills=${result.kills} ackKills=${result.ackKills} flips=${result.flips} ` +
+  `cuts=${result.cuts} switches=${result.switches} workDays=${result.workDays})`;
+
+export const isClean = (result: SoakResult) =>
+  result.lost === 0 && result.duplicated === 0 && result.uncounted === 0;
 
 /** A small, seeded generator (mulberry32): the same seed draws the same choices. */
 export function seededRandom(seed: number): () => number {
@@ -51,58 +70,99 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+const TRACE: string[] = [];
+const OFF = new Set((process.env.SOAK_OFF ?? '').split(','));
 const OUTBOX_TIMINGS = { retryBaseMs: 10, retryMaxMs: 150, writeWaitMs: 100 };
 const PHOTO = 'c29hayBwaG90bw==';
-const SETTLE_LIMIT_MS = 30_000;
+const SETTLE_LIMIT_MS = 60_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The registrations spread over today and the days before it, oldest first. */
+const WORK_DAYS = Number(process.env.SOAK_DAYS ?? 3);
+const ADD_SUCCESS = addPointSuccess.type;
+const FAILURE = pointFailure.type;
 
-export async function runSoak({
-  seed,
-  target,
-  memoryOnlyPendingWrites,
-}: SoakOptions): Promise<SoakResult> {
+export async function runSoak({ seed, target, backend, queue }: SoakOptions): Promise<SoakResult> {
   const random = seededRandom(seed);
   const between = (low: number, high: number) => low + random() * (high - low);
-  const disk: DeviceDisk = createDeviceDisk();
   const accepted = new Map<string, PointRecord>();
-  let kills = 0;
+  const counts = { kills: 0, ackKills: 0, flips: 0, cuts: 0, switches: 0 };
   let photos = 0;
+  let fullUntil = 0;
+  let timeFailsUntil = 0;
 
-  const open = async (online: boolean) => {
-    const run = await startRun(disk, {
-      memoryOnlyPendingWrites,
-      online,
-      reachable: online,
-      serverLatencyMs: Math.floor(between(0, 4)),
-      diskLatencyMs: () => between(0, 3),
-      outbox: OUTBOX_TIMINGS,
-    });
-    // The dashboard keeps today's live query open.
-    run.store.dispatch(getPoints());
-    return run;
+  // The trusted time moves forward through the work days as the registrations add up, and
+  // fails now and then as a time server out of reach does.
+  let lastTime = 0;
+  const trueTime: TrueTime = {
+    initTrueTime: () => undefined,
+    getTrueTime: async () => {
+      if (Date.now() < timeFailsUntil && random() < 0.5) throw new Error('time server unreachable');
+      const daysBack = Math.max(0, WORK_DAYS - 1 - Math.floor((accepted.size / target) * WORK_DAYS));
+      lastTime = Math.max(Date.now() - daysBack * DAY_MS, lastTime + 1);
+      return lastTime;
+    },
   };
 
-  const collect = (run: AppRun) => {
-    for (const { action } of run.recorder.of('@points/ADD_POINT_SUCCESS')) {
+  // Who is meant to be signed in, and on which profile.
+  let who: Person = 'ana';
+  let profile = 0;
+
+  interface Current {
+    run: SoakRun;
+    /** Registrations the app showed before it died. */
+    shown: number | null;
+    dead: Promise<void> | null;
+    stopFlipping(): void;
+    flipping: Promise<void>;
+  }
+  let current: Current;
+
+  const shownOf = (slot: Current) => {
+    const all = slot.run.recorder.of(ADD_SUCCESS);
+    return slot.shown === null ? all : all.slice(0, slot.shown);
+  };
+  const collect = (slot: Current) => {
+    for (const { action } of shownOf(slot)) {
       const { point } = action as unknown as { point: PointRecord };
       accepted.set(point.id, point);
     }
   };
+  const acceptedSoFar = () => {
+    collect(current);
+    return accepted.size;
+  };
 
-  // The two switches of the network flip on their own, 0 to 200 ms apart, in either order.
-  let flipping: Promise<void> = Promise.resolve();
-  let stopFlipping = () => undefined as void;
-  const flipNetwork = (run: AppRun) => {
+  /** The process dies now: what it showed so far is all it showed. */
+  const die = (slot: Current) => {
+    if (slot.dead) return slot.dead;
+    slot.shown = slot.run.recorder.of(ADD_SUCCESS).length;
+    counts.kills += 1;
+    slot.stopFlipping();
+    slot.dead = slot.run.kill().then(() => slot.flipping);
+    return slot.dead;
+  };
+
+  // The two switches of the network flip on their own, 0 to 200 ms apart, in either order; and
+  // where the backend has a connection to break, it breaks under the client now and then.
+  const flipNetwork = (slot: Current) => {
     let stopped = false;
-    stopFlipping = () => {
+    slot.stopFlipping = () => {
       stopped = true;
     };
-    flipping = (async () => {
+    slot.flipping = (async () => {
       while (!stopped) {
-        await pause(between(20, 250));
+        await pause(between(5, 120));
         if (stopped) return;
+        const { run } = slot;
+        if (run.cutConnection && random() < 0.2) {
+          counts.cuts += 1;
+          run.cutConnection(random() < 0.5 ? 'drop' : 'stall', between(50, 1500));
+          continue;
+        }
+        counts.flips += 1;
         const online = random() < 0.55;
-        const database = () => run.engine.setOnline(online);
-        const watcher = () => run.device.setReachable(online);
+        const database = () => run.setDatabaseOnline(online);
+        const watcher = () => run.setReachable(online);
         const [first, second] = random() < 0.5 ? [database, watcher] : [watcher, database];
         first();
         await pause(between(0, 200));
@@ -112,22 +172,110 @@ export async function runSoak({
     })();
   };
 
-  const kill = async (run: AppRun) => {
-    stopFlipping();
-    collect(run);
-    kills += 1;
-    await run.kill();
-    await flipping;
+  const signedAsMeant = (run: SoakRun) => {
+    const state = run.store.getState() as AppState;
+    return (
+      state.auth.signed &&
+      state.user.uid === PEOPLE[who].uid &&
+      state.employee.data?.path === PEOPLE[who].profiles[profile]
+    );
   };
 
-  let run = await open(true);
-  await signIn(run, 'ana');
-  await run.persistor.flush();
-  flipNetwork(run);
+  /**
+   * Signs in as meant, as a person does: whoever else is signed in signs out first. Again and
+   * again while the authentication cannot be reached.
+   */
+  const ensureSignedIn = async (run: SoakRun) => {
+    for (let tries = 0; !signedAsMeant(run); tries += 1) {
+      if ((run.store.getState() as AppState).auth.signed) {
+        run.store.dispatch(signOut());
+        for (let waited = 0; waited < 2_000; waited += 5) {
+          if (!(run.store.getState() as AppState).auth.signed) break;
+          await pause(5);
+        }
+      }
+      try {
+        await run.signIn(who, profile);
+      } catch (error) {
+        if (tries > 300) throw error;
+        await pause(200);
+      }
+    }
+  };
 
-  while (accepted.size + run.recorder.of('@points/ADD_POINT_SUCCESS').length < target) {
+  const open = async (online: boolean, faults = true): Promise<Current> => {
+    const slot = {
+      shown: null,
+      dead: null,
+      stopFlipping: () => undefined,
+      flipping: Promise.resolve(),
+    } as unknown as Current;
+    slot.run = await backend.open({
+      online,
+      trueTime,
+      outbox: OUTBOX_TIMINGS,
+      diskLatencyMs: () => between(0, 3),
+      storageFull: () => faults && Date.now() < fullUntil,
+      onAction: (action: AnyAction) => {
+        // A kill between the server's answer and what follows it: the entry has just left
+        // the outbox, and the server may still be saving the point or counting its day.
+        if (!OFF.has('ack') && faults && action.type === outboxChanged.type && !slot.dead && random() < 0.08) {
+          counts.ackKills += 1;
+          void die(slot);
+        }
+      },
+    });
+    if (process.env.SOAK_DEBUG) {
+      const outbox = slot.run.outbox;
+      const remove = outbox.remove.bind(outbox);
+      const runNo = counts.kills;
+      outbox.remove = (id: string) => {
+        const state = slot.run.store.getState() as AppState;
+        TRACE.push(`${id} removed run=${runNo} signed=${state.user.uid} dead=${!!slot.dead}`);
+        return remove(id);
+      };
+      const add = outbox.add.bind(outbox);
+      outbox.add = (entry) => {
+        TRACE.push(`${entry.id} add run=${runNo} uid=${entry.uid} dead=${!!slot.dead}`);
+        return add(entry).then(
+          () => { TRACE.push(`${entry.id} added run=${runNo} dead=${!!slot.dead}`); },
+          (error) => { TRACE.push(`${entry.id} add failed ${error}`); throw error; },
+        );
+      };
+      void outbox.load().then(() => {
+        const present = new Set(outbox.entries().map((e) => e.id));
+        TRACE.push(...[...present].map((id) => `${id} present run=${runNo}`));
+      });
+    }
+    await ensureSignedIn(slot.run);
+    // The dashboard keeps today's live query open.
+    slot.run.store.dispatch(getPoints());
+    return slot;
+  };
+
+  current = await open(true);
+  flipNetwork(current);
+  let outage: Promise<void> | null = null;
+
+  const reopen = async () => {
+    await die(current);
+    collect(current);
+    current = await open(random() < 0.5);
+    flipNetwork(current);
+  };
+
+  while (acceptedSoFar() < target) {
+    if (current.dead) {
+      await reopen();
+      continue;
+    }
+    if (backend.outage && !outage && accepted.size >= target * 0.4) {
+      // The backend goes down for a while and comes back, as the app goes on.
+      outage = backend.outage();
+    }
+    const { run } = current;
     const choice = random();
-    if (choice < 0.12) {
+    if (choice < 0.1) {
       // A kill: a quarter of them in the middle of a registration.
       if (random() < 0.25) {
         run.store.dispatch(addPoint());
@@ -135,24 +283,50 @@ export async function runSoak({
       } else {
         await pause(between(0, 40));
       }
-      await kill(run);
-      run = await open(random() < 0.5);
-      flipNetwork(run);
+      await reopen();
+      continue;
+    }
+    if (choice < 0.13) {
+      if (OFF.has('switch')) continue;
+      // Sign-out, and the other person signs in on this device.
+      counts.switches += 1;
+      run.store.dispatch(signOut());
+      await pause(between(0, 30));
+      who = who === 'ana' ? 'bruno' : 'ana';
+      profile = 0;
+      await ensureSignedIn(run);
+      continue;
+    }
+    if (choice < 0.15 && who === 'ana') {
+      if (OFF.has('profile')) continue;
+      counts.switches += 1;
+      profile = 1 - profile;
+      run.store.dispatch(profileSwitch(run.database, 'ana', profile));
+      for (let waited = 0; waited < 2_000 && !signedAsMeant(run); waited += 5) await pause(5);
+      continue;
+    }
+    if (choice < 0.17) {
+      if (OFF.has('full')) continue;
+      fullUntil = Date.now() + between(50, 600);
+      continue;
+    }
+    if (choice < 0.19) {
+      if (OFF.has('time')) continue;
+      timeFailsUntil = Date.now() + between(50, 600);
       continue;
     }
     if (choice < 0.8) {
-      const before = run.recorder.of('@points/ADD_POINT_SUCCESS').length;
-      const failures = run.recorder.of('@points/POINT_FAILURE').length;
+      const before = run.recorder.of(ADD_SUCCESS).length;
+      const failures = run.recorder.of(FAILURE).length;
       if (random() < 0.3) {
         photos += 1;
         run.store.dispatch(takePictureBase64FromCamera(PHOTO, `soak-${seed}-${photos}.jpg`));
       }
       run.store.dispatch(addPoint());
-      const current = run;
-      for (let waited = 0; waited < 2_000; waited += 2) {
+      for (let waited = 0; waited < 2_000 && !current.dead; waited += 2) {
         const done =
-          current.recorder.of('@points/ADD_POINT_SUCCESS').length > before ||
-          current.recorder.of('@points/POINT_FAILURE').length > failures;
+          run.recorder.of(ADD_SUCCESS).length > before ||
+          run.recorder.of(FAILURE).length > failures;
         if (done) break;
         await pause(2);
       }
@@ -161,49 +335,61 @@ export async function runSoak({
     await pause(between(0, 60));
   }
 
-  // The end of the day: the app closes, opens again online and is left alone until it is done.
-  stopFlipping();
-  await flipping;
-  collect(run);
-  await run.close();
-  run = await open(true);
-  const last = run;
+  // The end of the day: the app closes, opens again online and is left alone until it is done,
+  // each person signing in once so that their own waiting points are sent.
+  current.stopFlipping();
+  await current.flipping;
+  collect(current);
+  if (!current.dead) await current.run.close();
+  await outage;
+  const people = [who, ...(Object.keys(PEOPLE) as Person[]).filter((person) => person !== who)];
+  current = await open(true, false);
+  const last = current.run;
   await last.outbox.load();
-  for (let waited = 0; waited < SETTLE_LIMIT_MS; waited += 20) {
-    if (last.outbox.entries().length === 0) break;
-    await pause(20);
+  if (process.env.SOAK_DEBUG) console.log('waiting', JSON.stringify(last.outbox.entries().map((e) => [e.id, e.uid])));
+  for (const person of people) {
+    if (last.outbox.entriesOf(PEOPLE[person].uid).length === 0) continue;
+    who = person;
+    profile = 0;
+    await ensureSignedIn(last);
+    for (let waited = 0; waited < SETTLE_LIMIT_MS; waited += 20) {
+      if (last.outbox.entriesOf(PEOPLE[person].uid).length === 0) break;
+      await ensureSignedIn(last);
+      await pause(20);
+    }
   }
-  await last.engine.waitForPendingWrites();
-  await last.serverSide.caughtUp;
-  await last.engine.idle();
+  await last.outbox.load();
+  if (process.env.SOAK_DEBUG) console.log('after drain', last.outbox.entries().length, JSON.stringify((last.store.getState() as AppState).user.uid), JSON.stringify((last.store.getState() as AppState).auth));
+  await last.waitForPendingWrites();
+  await backend.settle(last);
 
-  const documents = await serverPoints(last.engine, ['c1']);
-  const onServer = new Set(documents.map(({ id }) => id));
+  const server = await backend.inspect(last);
+  const onServer = new Set(server.points.map(({ id }) => id));
   let lost = 0;
   for (const [id, point] of accepted) {
     if (!onServer.has(id)) {
+      if (process.env.SOAK_DEBUG) console.log('lost', id, point.employee, TRACE.filter((line) => line.startsWith(id)).join(' | '));
       lost += 1;
       continue;
     }
-    if (point.pictureFromMobile) {
-      const file = await last.services.fileStorage
-        .getDownloadURL(point.pictureFromMobile)
-        .catch(() => null);
-      if (!file) lost += 1;
+    if (point.pictureFromMobile && !(await server.hasPhoto(point.pictureFromMobile))) {
+      if (process.env.SOAK_DEBUG) console.log('photo lost', id);
+      lost += 1;
     }
   }
-  const times = new Set(
-    documents.map(({ data }) => (data.date as { toMillis(): number }).toMillis()),
-  );
-  const counted = new Set(await countedPoints(last.engine, 'employees/e1'));
-  const uncounted = documents.filter(({ id }) => !counted.has(id)).length;
+  const times = new Set(server.points.map(({ time }) => time));
+  const uncounted = server.points.filter(({ id }) => !server.counted.has(id)).length;
   await last.close();
+  const days = new Set(server.points.map(({ time }) => new Date(time).toDateString()));
   return {
+    backend: backend.name,
+    queue,
     seed,
     registrations: accepted.size,
     lost,
-    duplicated: documents.length - times.size,
+    duplicated: server.points.length - times.size,
     uncounted,
-    kills,
+    ...counts,
+    workDays: days.size,
   };
 }

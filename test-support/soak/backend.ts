@@ -1,0 +1,65 @@
+import type { AnyAction } from 'redux';
+import type { DocumentDatabase } from '../../src/services/database/types';
+import type { TrueTime } from '../../src/services/trueTime/types';
+import type { CreateStoreOptions, createAppStore } from '../../src/store/createStore';
+import type { createActionRecorder } from '../actionRecorder';
+import type { Person } from '../smallWorld';
+
+// What the soak needs of a backend: runs of the whole app on one device, and the server's own
+// view of what it stored, read with administrator access.
+
+export interface SoakRunOptions {
+  /** The database's network switch, and the watcher's answer, at start. */
+  online: boolean;
+  trueTime: TrueTime;
+  /** Hears every action of the app before its workflows do. */
+  onAction(action: AnyAction): void;
+  diskLatencyMs(): number;
+  /** While true, the device's storage is full. */
+  storageFull(): boolean;
+  outbox: CreateStoreOptions['outbox'];
+}
+
+export interface SoakRun {
+  readonly store: ReturnType<typeof createAppStore>['store'];
+  readonly outbox: ReturnType<typeof createAppStore>['outbox'];
+  readonly recorder: ReturnType<typeof createActionRecorder>;
+  readonly database: DocumentDatabase;
+  /** The database's own network switch. */
+  setDatabaseOnline(online: boolean): void;
+  /** What the network watcher reports. */
+  setReachable(online: boolean): void;
+  /** Breaks the connection under the database's client, where there is one to break. */
+  cutConnection?(kind: 'drop' | 'stall', ms: number): void;
+  /** Signs `who` in through the authentication service, as the sign-in workflow leaves it. */
+  signIn(who: Person, profile: number): Promise<void>;
+  /**
+   * The process dies: from the first, synchronous step on, nothing it was still writing to
+   * the device's storage lands. Settles once its instances are released.
+   */
+  kill(): Promise<void>;
+  /** Ends the run as a closed app does: what it was writing lands first. */
+  close(): Promise<void>;
+  waitForPendingWrites(): Promise<void>;
+}
+
+/** The server's own record of the soak, read past the rules. */
+export interface ServerView {
+  /** The point documents, with the time each registration took. */
+  points: { id: string; time: number }[];
+  /** The points that their days count. */
+  counted: ReadonlySet<string>;
+  hasPhoto(path: string): Promise<boolean>;
+}
+
+export interface SoakBackend {
+  readonly name: 'embedded' | 'firebase';
+  /** A run of the app on the device, from what the runs before it left there. */
+  open(options: SoakRunOptions): Promise<SoakRun>;
+  /** The backend goes down and comes back with its data, while the app runs. */
+  outage?(): Promise<void>;
+  /** What the server side does on its own (triggers, the catch-up) has been done, and no more. */
+  settle(run: SoakRun): Promise<void>;
+  inspect(run: SoakRun): Promise<ServerView>;
+  dispose(): Promise<void>;
+}
