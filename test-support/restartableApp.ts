@@ -15,6 +15,7 @@ import { createEmbeddedFileStorage, type FileStorage } from '../src/services/fil
 import { PEOPLE, profileEntry, signedInActions, worldDocuments, type Person } from './smallWorld';
 import { createTestServices, holdSession } from './testServices';
 import type { TrueTime } from '../src/services/trueTime/types';
+import type { Services } from '../src/services/types';
 import { createAppStore, type CreateStoreOptions } from '../src/store/createStore';
 import { whenRestored } from '../src/store/persistence';
 import { WORKFLOW_GROUPS, type WorkflowGroup } from '../src/store/sagas';
@@ -187,6 +188,31 @@ export function forwardTrueTime(): TrueTime {
 }
 
 /**
+ * The app's store on `services` with every workflow and an action recorder, restored from what
+ * the services' storage holds. `onAction` hears each action before the other workflows do.
+ */
+export async function startAppStore(
+  services: Services & { noticeHost: ReturnType<typeof createTestServices>['noticeHost'] },
+  options: { onAction?: (action: AnyAction) => void; outbox?: CreateStoreOptions['outbox'] } = {},
+) {
+  const recorder = createActionRecorder(services.noticeHost);
+  const hooks: WorkflowGroup[] = [];
+  const { onAction } = options;
+  if (onAction) {
+    hooks.push(function* actionHook() {
+      yield takeEvery('*', onAction);
+    });
+  }
+  const app = createAppStore({
+    services,
+    workflows: [...hooks, ...WORKFLOW_GROUPS, recorder.recordActions],
+    outbox: options.outbox,
+  });
+  await whenRestored(app.persistor);
+  return { app, recorder };
+}
+
+/**
  * One run of the whole app on the device disk: the embedded database with its server side,
  * files and the state kept on the disk, every workflow, scripted device services. The first run
  * on an empty disk writes the small world of `PEOPLE`.
@@ -224,23 +250,11 @@ export async function startRun(disk: DeviceDisk, options: RunOptions): Promise<A
     records,
     trueTime: options.trueTime ?? forwardTrueTime(),
   });
-  const recorder = createActionRecorder(services.noticeHost);
   let run: AppRun | null = null;
-  const hooks: WorkflowGroup[] = [];
-  if (options.onAction) {
-    const onAction = options.onAction;
-    hooks.push(function* actionHook() {
-      yield takeEvery('*', (action: AnyAction) => {
-        if (run) onAction(action, run);
-      });
-    });
-  }
-  const app = createAppStore({
-    services,
-    workflows: [...hooks, ...WORKFLOW_GROUPS, recorder.recordActions],
+  const { app, recorder } = await startAppStore(services, {
+    onAction: options.onAction && ((action) => run && options.onAction?.(action, run)),
     outbox: options.outbox,
   });
-  await whenRestored(app.persistor);
   if (options.reachable === false) device.setReachable(false);
 
   const end = async (kill: boolean) => {

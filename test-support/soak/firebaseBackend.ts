@@ -1,3 +1,408 @@
-export async function startFirebaseBackend(_: { queue: string }): Promise<never> {
-  throw new Error('not yet');
+// First: the SDK takes the fetch it finds as it loads.
+import './nodeFetch';
+import 'fake-indexeddb/auto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  disableNetwork,
+  enableNetwork,
+  getFirestore,
+  setLogLevel,
+  waitForPendingWrites,
+} from 'firebase/firestore';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+
+import type { KeyValueStorage } from '../../src/services/keyValue';
+import { createKeyValueRecords } from '../../src/services/records/keyValueRecords';
+import {
+  createFirebaseAuthentication,
+  createFirebaseDatabase,
+  createFirebaseFileStorage,
+} from '../../src/services/firebase';
+import { openFirestore as openPhoneFirestore } from '../../src/services/firebase/openFirestore';
+import { openFirestore as openBrowserFirestore } from '../../src/services/firebase/openFirestore.web';
+import { authEmulatorAccounts } from '../../scripts/authEmulator';
+import { createFakeDeviceServices } from '../deviceFakes';
+import { toSeed } from '../firebase/emulatorHarness';
+import { startStorageStandIn, type StorageStandIn } from '../firebase/storageStandIn';
+import { createDeviceDisk, openDisk, startAppStore } from '../restartableApp';
+import { COMPANIES, PEOPLE, signedInActions, worldDocuments, type Person } from '../smallWorld';
+import { createTestServices } from '../testServices';
+import type { ServerView, SoakBackend, SoakRun } from './backend';
+import { startTcpProxy, type TcpProxy } from './tcpProxy';
+
+// The soak on Firebase itself: the official Auth and Firestore emulators with firestore.rules,
+// and the Cloud Functions in firebase-tools' Functions emulator, all started here. The app talks
+// to them through loopback proxies that can break its connections, as a phone's network does.
+// No Storage emulator runs here, so the photos go to the test kits' Storage endpoint.
+
+interface Emulators {
+  projectId: string;
+  firestoreHost: string;
+  authUrl: string;
+  functionsHost: string;
+  ports: Record<string, number>;
+  exportData(dir: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+// CommonJS, shared with `npm run emulators`.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const launcher = require('../../scripts/firebaseEmulators.js') as {
+  startFirebaseEmulators(options: {
+    projectId: string;
+    timeZone: string;
+    ports?: Record<string, number>;
+    importFrom?: string;
+    log?: (text: string) => void;
+  }): Promise<Emulators>;
+};
+
+const PROJECT_ID = 'demo-velorim-soak';
+const PASSWORD = 'soak-pass-31415';
+const APP_NAME = 'soak';
+const APP_OPTIONS = {
+  apiKey: 'demo-api-key',
+  authDomain: `${PROJECT_ID}.firebaseapp.com`,
+  projectId: PROJECT_ID,
+  storageBucket: `${PROJECT_ID}.appspot.com`,
+};
+const QUIET_MS = 1_500;
+const SILENCE_MS = 15_000;
+// The emulator names a function's trigger by its region, name and index.
+const CATCH_UP_TRIGGER = 'us-central1-catchUpPointDays-0';
+
+/** The Node SDK's switch for IndexedDB persistence (the SDK's own tests use it), and the
+ * browser objects its tab manager needs: a local storage that outlives the runs, and events. */
+function installBrowserStorage(): void {
+  process.env.USE_MOCK_PERSISTENCE = 'YES';
+  const items = new Map<string, string>();
+  const localStorage = {
+    get length() {
+      return items.size;
+    },
+    key: (index: number) => [...items.keys()][index] ?? null,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, String(value)),
+    removeItem: (key: string) => void items.delete(key),
+    clear: () => items.clear(),
+  };
+  const scope = globalThis as unknown as Record<string, unknown>;
+  scope.localStorage = localStorage;
+  scope.addEventListener ??= () => undefined;
+  scope.removeEventListener ??= () => undefined;
+}
+
+/**
+ * The session kept in the device's storage, as the phone's AsyncStorage persistence keeps it:
+ * a run opens signed in as the one before it left.
+ */
+function devicePersistence(storage: KeyValueStorage): Persistence {
+  class DevicePersistence {
+    static type = 'LOCAL';
+    readonly type = 'LOCAL';
+    async _isAvailable() {
+      return true;
+    }
+    _set(key: string, value: unknown) {
+      return storage.setItem(key, JSON.stringify(value));
+    }
+    async _get(key: string) {
+      const text = await storage.getItem(key);
+      return text ? (JSON.parse(text) as unknown) : null;
+    }
+    _remove(key: string) {
+      return storage.removeItem(key);
+    }
+    _addListener() {}
+    _removeListener() {}
+  }
+  return DevicePersistence as unknown as Persistence;
+}
+
+/** A request to an emulator with its owner credential, past the rules, over Node's own HTTP. */
+function ownerRequest(url: string, body?: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const sent = httpRequest(
+      url,
+      {
+        method: payload === undefined ? 'GET' : 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          if ((response.statusCode ?? 500) >= 300) {
+            reject(new Error(`${url} answered ${response.statusCode}: ${text}`));
+          } else {
+            resolve(text ? (JSON.parse(text) as unknown) : null);
+          }
+        });
+        response.on('error', reject);
+      },
+    );
+    sent.on('error', reject);
+    sent.end(payload);
+  });
+}
+
+/** Every document of a collection, read past the rules. */
+async function listDocuments(
+  host: string,
+  collection: string,
+): Promise<{ name: string; fields: Record<string, Record<string, unknown>> }[]> {
+  const documents: { name: string; fields: Record<string, Record<string, unknown>> }[] = [];
+  let pageToken = '';
+  do {
+    const url =
+      `http://${host}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${collection}` +
+      `?pageSize=300${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`;
+    const page = (await ownerRequest(url)) as {
+      documents?: { name: string; fields?: Record<string, Record<string, unknown>> }[];
+      nextPageToken?: string;
+    };
+    for (const { name, fields } of page.documents ?? []) documents.push({ name, fields: fields ?? {} });
+    pageToken = page.nextPageToken ?? '';
+  } while (pageToken);
+  return documents;
+}
+
+export async function startFirebaseBackend({
+  queue,
+}: {
+  queue: 'memory' | 'storage';
+}): Promise<SoakBackend> {
+  setLogLevel('silent');
+  if (queue === 'storage') installBrowserStorage();
+  // The functions' logs tell when they are at work.
+  let begun = 0;
+  let finished = 0;
+  let lastActivity = Date.now();
+  let partial = '';
+  const log = (text: string) => {
+    // Whole lines only: a chunk of output may end half-way through one.
+    const lines = (partial + text).split('\n');
+    partial = lines.pop() ?? '';
+    for (const line of lines) {
+      if (line.includes('Beginning execution of "')) begun += 1;
+      else if (line.includes('Finished "')) finished += 1;
+      else continue;
+      lastActivity = Date.now();
+    }
+  };
+  const start = (options: { ports?: Record<string, number>; importFrom?: string } = {}) =>
+    launcher.startFirebaseEmulators({
+      projectId: PROJECT_ID,
+      timeZone: 'America/Sao_Paulo',
+      log,
+      ...options,
+    });
+
+  let emulators = await start();
+  const cleanup: (() => Promise<unknown>)[] = [() => emulators.stop()];
+  try {
+    const files: StorageStandIn = await startStorageStandIn();
+    cleanup.push(() => files.close());
+    const firestoreProxy: TcpProxy = await startTcpProxy(emulators.ports.firestore);
+    const authProxy: TcpProxy = await startTcpProxy(emulators.ports.auth);
+    cleanup.push(
+      () => firestoreProxy.close(),
+      () => authProxy.close(),
+    );
+
+    // The world, as the management tools write it.
+    const seedApp = initializeApp(APP_OPTIONS, 'soak-seed');
+    const seedDatabase = createFirebaseDatabase(getFirestore(seedApp));
+    const writes = worldDocuments(seedDatabase).map(({ path: documentPath, data }) => ({
+      update: {
+        name: `projects/${PROJECT_ID}/databases/(default)/documents/${documentPath}`,
+        fields: toSeed(data, PROJECT_ID).fields,
+      },
+    }));
+    await deleteApp(seedApp);
+    await ownerRequest(
+      `http://${emulators.firestoreHost}/v1/projects/${PROJECT_ID}/databases/(default)/documents:commit`,
+      { writes },
+    );
+    const accounts = authEmulatorAccounts(emulators.authUrl, PROJECT_ID);
+    for (const { uid, email } of Object.values(PEOPLE)) {
+      await accounts.createAccount(email, PASSWORD, uid);
+    }
+
+    const functionsQuiet = async () => {
+      for (;;) {
+        const idle = Date.now() - lastActivity;
+        // A function that died says nothing more: long silence is quiet too.
+        if ((begun === finished && idle >= QUIET_MS) || idle >= SILENCE_MS) return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+
+    const disk = createDeviceDisk();
+    let alive: FirebaseApp | null = null;
+
+    const backend: SoakBackend = {
+      name: 'firebase',
+      async open(options) {
+        const handle = openDisk(disk, {
+          latencyMs: options.diskLatencyMs,
+          lanes: queue === 'storage',
+          full: () => options.storageFull(),
+        });
+        const records = createKeyValueRecords(handle);
+        // One app name for every run, so that a run finds the SDK's own queue of the last.
+        const app = initializeApp(APP_OPTIONS, APP_NAME);
+        alive = app;
+        const firestore = queue === 'memory' ? openPhoneFirestore(app) : openBrowserFirestore(app);
+        connectFirestoreEmulator(firestore, firestoreProxy.host, firestoreProxy.port);
+        if (!options.online) void disableNetwork(firestore);
+        const auth = initializeAuth(app, { persistence: devicePersistence(handle) });
+        connectAuthEmulator(auth, `http://${authProxy.host}:${authProxy.port}`, {
+          disableWarnings: true,
+        });
+        const storage = getStorage(app);
+        connectStorageEmulator(storage, files.host, files.port);
+        const database = createFirebaseDatabase(firestore);
+        const device = createFakeDeviceServices({ locationGranted: true, position: null });
+        const services = createTestServices({
+          database,
+          auth: createFirebaseAuthentication(auth),
+          fileStorage: createFirebaseFileStorage(storage, {
+            uploaderUid: () => auth.currentUser?.uid ?? null,
+          }),
+          device,
+          keyValue: handle,
+          records,
+          trueTime: options.trueTime,
+        });
+        const { app: store, recorder } = await startAppStore(services, {
+          onAction: options.onAction,
+          outbox: options.outbox,
+        });
+        if (!options.online) device.setReachable(false);
+
+        const release = async () => {
+          store.workflowTask.cancel();
+          store.persistor.pause();
+          await deleteApp(app).catch(() => undefined);
+          if (alive === app) alive = null;
+        };
+        const run: SoakRun = {
+          store: store.store,
+          outbox: store.outbox,
+          recorder,
+          database,
+          setDatabaseOnline: (online) => {
+            void (online ? enableNetwork(firestore) : disableNetwork(firestore)).catch(
+              () => undefined,
+            );
+          },
+          setReachable: (online) => device.setReachable(online),
+          cutConnection: (kind, ms) => {
+            for (const proxy of [firestoreProxy, authProxy]) {
+              if (kind === 'drop') proxy.drop();
+              else proxy.stall(ms);
+            }
+          },
+          async signIn(who: Person, profile: number) {
+            await services.auth.signInWithEmailAndPassword(PEOPLE[who].email, PASSWORD);
+            for (const action of signedInActions(database, who, profile)) {
+              store.store.dispatch(action);
+            }
+          },
+          kill() {
+            handle.kill();
+            return release();
+          },
+          async close() {
+            await store.persistor.flush();
+            await release();
+          },
+          waitForPendingWrites: () => waitForPendingWrites(firestore),
+        };
+        return run;
+      },
+
+      async outage() {
+        // Nothing reaches the backend from here on; what the functions were doing ends first,
+        // then the data goes to disk and the emulators start again from it.
+        firestoreProxy.block();
+        authProxy.block();
+        await functionsQuiet();
+        const dir = await mkdtemp(path.join(tmpdir(), 'velorim-soak-'));
+        try {
+          await emulators.exportData(dir);
+          await emulators.stop();
+          // On new ports: a port just let go of is not always free again at once.
+          emulators = await start({ importFrom: dir });
+          firestoreProxy.retarget(emulators.ports.firestore);
+          authProxy.retarget(emulators.ports.auth);
+        } finally {
+          await rm(dir, { recursive: true, force: true });
+          firestoreProxy.unblock();
+          authProxy.unblock();
+        }
+      },
+
+      async settle() {
+        // The triggers of every write, then the hourly catch-up once, as its schedule would.
+        await functionsQuiet();
+        await ownerRequest(
+          `http://${emulators.functionsHost}/functions/projects/${PROJECT_ID}/triggers/${CATCH_UP_TRIGGER}`,
+          {},
+        );
+        await functionsQuiet();
+      },
+
+      async inspect(): Promise<ServerView> {
+        const host = emulators.firestoreHost;
+        const points = (
+          await Promise.all(
+            COMPANIES.map((company) => listDocuments(host, `${company}/points`)),
+          )
+        )
+          .flat()
+          .map(({ name, fields }) => ({
+            id: name.split('/').pop() as string,
+            time: Date.parse(String(fields.date?.timestampValue)),
+          }));
+        const counted = new Set<string>();
+        for (const { profiles } of Object.values(PEOPLE)) {
+          for (const profile of profiles) {
+            for (const { fields } of await listDocuments(host, `${profile}/oscillationsTime`)) {
+              const values = (fields.points?.arrayValue as { values?: unknown[] } | undefined)
+                ?.values;
+              for (const value of values ?? []) {
+                const id = (value as { mapValue?: { fields?: { id?: { stringValue?: string } } } })
+                  .mapValue?.fields?.id?.stringValue;
+                if (id) counted.add(id);
+              }
+            }
+          }
+        }
+        return {
+          points,
+          counted,
+          hasPhoto: async (photo) => files.uploads.some((upload) => upload.path === photo),
+        };
+      },
+
+      async dispose() {
+        if (alive) await deleteApp(alive).catch(() => undefined);
+        for (const step of cleanup.reverse()) await step().catch(() => undefined);
+      },
+    };
+    return backend;
+  } catch (error) {
+    for (const step of cleanup.reverse()) await step().catch(() => undefined);
+    throw error;
+  }
 }

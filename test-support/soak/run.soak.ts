@@ -36,6 +36,7 @@ it('soaks the registration of points', async () => {
         if (!isClean(result)) failed.push(line);
       } finally {
         await backend.dispose();
+        if (process.env.SOAK_DEBUG) process.stderr.write('[soak] disposed\n');
       }
     }
   }

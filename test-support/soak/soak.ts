@@ -71,6 +71,7 @@ export function seededRandom(seed: number): () => number {
 }
 
 const TRACE: string[] = [];
+const phase = (text: string) => process.env.SOAK_DEBUG && process.stderr.write(`[soak] ${new Date().toISOString()} ${text}\n`);
 const OFF = new Set((process.env.SOAK_OFF ?? '').split(','));
 const OUTBOX_TIMINGS = { retryBaseMs: 10, retryMaxMs: 150, writeWaitMs: 100 };
 const PHOTO = 'c29hayBwaG90bw==';
@@ -154,7 +155,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
         await pause(between(5, 120));
         if (stopped) return;
         const { run } = slot;
-        if (run.cutConnection && random() < 0.2) {
+        if (run.cutConnection && random() < 0.2 && !OFF.has('cut')) {
           counts.cuts += 1;
           run.cutConnection(random() < 0.5 ? 'drop' : 'stall', between(50, 1500));
           continue;
@@ -197,6 +198,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
       try {
         await run.signIn(who, profile);
       } catch (error) {
+        if (process.env.SOAK_DEBUG && tries === 0) console.log('sign-in', JSON.stringify(error), (error as { cause?: unknown }).cause);
         if (tries > 300) throw error;
         await pause(200);
       }
@@ -258,6 +260,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   let outage: Promise<void> | null = null;
 
   const reopen = async () => {
+    phase(`kill ${counts.kills} accepted ${accepted.size}`);
     await die(current);
     collect(current);
     current = await open(random() < 0.5);
@@ -337,11 +340,14 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
 
   // The end of the day: the app closes, opens again online and is left alone until it is done,
   // each person signing in once so that their own waiting points are sent.
+  phase('end of the day');
   current.stopFlipping();
   await current.flipping;
   collect(current);
   if (!current.dead) await current.run.close();
+  phase('closed');
   await outage;
+  phase('outage over');
   const people = [who, ...(Object.keys(PEOPLE) as Person[]).filter((person) => person !== who)];
   current = await open(true, false);
   const last = current.run;
@@ -360,10 +366,14 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   }
   await last.outbox.load();
   if (process.env.SOAK_DEBUG) console.log('after drain', last.outbox.entries().length, JSON.stringify((last.store.getState() as AppState).user.uid), JSON.stringify((last.store.getState() as AppState).auth));
+  phase('drained');
   await last.waitForPendingWrites();
+  phase('written');
   await backend.settle(last);
+  phase('settled');
 
   const server = await backend.inspect(last);
+  phase('inspected');
   const onServer = new Set(server.points.map(({ id }) => id));
   let lost = 0;
   for (const [id, point] of accepted) {
@@ -380,6 +390,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   const times = new Set(server.points.map(({ time }) => time));
   const uncounted = server.points.filter(({ id }) => !server.counted.has(id)).length;
   await last.close();
+  phase('closed last');
   const days = new Set(server.points.map(({ time }) => new Date(time).toDateString()));
   return {
     backend: backend.name,
