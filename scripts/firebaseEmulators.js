@@ -277,7 +277,9 @@ async function runEmulatorsCli({
 async function hubRequest(hubUrl, route, method = 'PUT', body) {
   const response = await fetch(`${hubUrl}${route}`, {
     method,
-    ...(body ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) } : {}),
+    ...(body
+      ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }
+      : {}),
   });
   if (!response.ok) {
     throw new Error(

@@ -64,8 +64,11 @@ const laneOf = (key: string) =>
  * each write lands `latencyMs()` after the one before it.
  */
 export function openDisk(disk: DeviceDisk, options: DiskOptions | (() => number) = {}): DiskHandle {
-  const { latencyMs = () => 0, lanes = false, full = () => false } =
-    typeof options === 'function' ? { latencyMs: options } : options;
+  const {
+    latencyMs = () => 0,
+    lanes = false,
+    full = () => false,
+  } = typeof options === 'function' ? { latencyMs: options } : options;
   let killed = false;
   const queues = new Map<string, Promise<unknown>>();
   const wait = (ms: number) =>
@@ -80,8 +83,7 @@ export function openDisk(disk: DeviceDisk, options: DiskOptions | (() => number)
     return run;
   };
   // A listing waits for every lane.
-  const everyLane = <T>(task: () => T): Promise<T> =>
-    Promise.all([...queues.values()]).then(task);
+  const everyLane = <T>(task: () => T): Promise<T> => Promise.all([...queues.values()]).then(task);
   const write = (key: string, apply: () => void): Promise<void> => {
     if (full(key)) return Promise.reject(quotaExceeded());
     return serial(

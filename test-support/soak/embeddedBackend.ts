@@ -1,4 +1,10 @@
-import { countedPoints, createDeviceDisk, serverPoints, startRun, type AppRun } from '../restartableApp';
+import {
+  countedPoints,
+  createDeviceDisk,
+  serverPoints,
+  startRun,
+  type AppRun,
+} from '../restartableApp';
 import { PEOPLE, signedInActions, type Person } from '../smallWorld';
 import { holdSession } from '../testServices';
 import type { SoakBackend, SoakRun } from './backend';

@@ -24,7 +24,11 @@ import {
   createFirebaseDatabase,
   createFirebaseFileStorage,
 } from '../../src/services/firebase';
+// The linter resolves modules for the web, where both names are the browser's file; Jest
+// resolves the first to the phone's.
+// eslint-disable-next-line import/no-duplicates
 import { openFirestore as openPhoneFirestore } from '../../src/services/firebase/openFirestore';
+// eslint-disable-next-line import/no-duplicates
 import { openFirestore as openBrowserFirestore } from '../../src/services/firebase/openFirestore.web';
 import { authEmulatorAccounts } from '../../scripts/authEmulator';
 import { createFakeDeviceServices } from '../deviceFakes';
@@ -169,7 +173,8 @@ async function listDocuments(
       documents?: { name: string; fields?: Record<string, Record<string, unknown>> }[];
       nextPageToken?: string;
     };
-    for (const { name, fields } of page.documents ?? []) documents.push({ name, fields: fields ?? {} });
+    for (const { name, fields } of page.documents ?? [])
+      documents.push({ name, fields: fields ?? {} });
     pageToken = page.nextPageToken ?? '';
   } while (pageToken);
   return documents;
@@ -332,11 +337,11 @@ export async function startFirebaseBackend({
       },
 
       async outage() {
-        // Nothing reaches the backend from here on; what the functions were doing ends first,
-        // then the data goes to disk and the emulators start again from it.
+        // Nothing from the app reaches the backend from here on, so every write it was told of
+        // is in the export. The functions' work in flight is lost, as in a crash: the catch-up
+        // is there for it.
         firestoreProxy.block();
         authProxy.block();
-        await functionsQuiet();
         const dir = await mkdtemp(path.join(tmpdir(), 'velorim-soak-'));
         try {
           await emulators.exportData(dir);
@@ -365,9 +370,7 @@ export async function startFirebaseBackend({
       async inspect(): Promise<ServerView> {
         const host = emulators.firestoreHost;
         const points = (
-          await Promise.all(
-            COMPANIES.map((company) => listDocuments(host, `${company}/points`)),
-          )
+          await Promise.all(COMPANIES.map((company) => listDocuments(host, `${company}/points`)))
         )
           .flat()
           .map(({ name, fields }) => ({

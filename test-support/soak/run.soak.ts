@@ -36,9 +36,9 @@ it('soaks the registration of points', async () => {
         if (!isClean(result)) failed.push(line);
       } finally {
         await backend.dispose();
-        if (process.env.SOAK_DEBUG) process.stderr.write('[soak] disposed\n');
       }
     }
   }
-  if (failed.length > 0) throw new Error(`points lost, repeated or uncounted:\n${failed.join('\n')}`);
+  if (failed.length > 0)
+    throw new Error(`points lost, repeated or uncounted:\n${failed.join('\n')}`);
 });

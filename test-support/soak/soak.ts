@@ -70,15 +70,12 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-const TRACE: string[] = [];
-const phase = (text: string) => process.env.SOAK_DEBUG && process.stderr.write(`[soak] ${new Date().toISOString()} ${text}\n`);
-const OFF = new Set((process.env.SOAK_OFF ?? '').split(','));
 const OUTBOX_TIMINGS = { retryBaseMs: 10, retryMaxMs: 150, writeWaitMs: 100 };
 const PHOTO = 'c29hayBwaG90bw==';
 const SETTLE_LIMIT_MS = 60_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The registrations spread over today and the days before it, oldest first. */
-const WORK_DAYS = Number(process.env.SOAK_DAYS ?? 3);
+const WORK_DAYS = 3;
 const ADD_SUCCESS = addPointSuccess.type;
 const FAILURE = pointFailure.type;
 
@@ -98,7 +95,10 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
     initTrueTime: () => undefined,
     getTrueTime: async () => {
       if (Date.now() < timeFailsUntil && random() < 0.5) throw new Error('time server unreachable');
-      const daysBack = Math.max(0, WORK_DAYS - 1 - Math.floor((accepted.size / target) * WORK_DAYS));
+      const daysBack = Math.max(
+        0,
+        WORK_DAYS - 1 - Math.floor((accepted.size / target) * WORK_DAYS),
+      );
       lastTime = Math.max(Date.now() - daysBack * DAY_MS, lastTime + 1);
       return lastTime;
     },
@@ -155,7 +155,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
         await pause(between(5, 120));
         if (stopped) return;
         const { run } = slot;
-        if (run.cutConnection && random() < 0.2 && !OFF.has('cut')) {
+        if (run.cutConnection && random() < 0.2) {
           counts.cuts += 1;
           run.cutConnection(random() < 0.5 ? 'drop' : 'stall', between(50, 1500));
           continue;
@@ -186,8 +186,10 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
    * Signs in as meant, as a person does: whoever else is signed in signs out first. Again and
    * again while the authentication cannot be reached.
    */
-  const ensureSignedIn = async (run: SoakRun) => {
-    for (let tries = 0; !signedAsMeant(run); tries += 1) {
+  const ensureSignedIn = async (slot: Current) => {
+    const { run } = slot;
+    // A run killed meanwhile signs in no more; the next one restores the session or signs in.
+    for (let tries = 0; !slot.dead && !signedAsMeant(run); tries += 1) {
       if ((run.store.getState() as AppState).auth.signed) {
         run.store.dispatch(signOut());
         for (let waited = 0; waited < 2_000; waited += 5) {
@@ -198,7 +200,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
       try {
         await run.signIn(who, profile);
       } catch (error) {
-        if (process.env.SOAK_DEBUG && tries === 0) console.log('sign-in', JSON.stringify(error), (error as { cause?: unknown }).cause);
+        if (slot.dead) return;
         if (tries > 300) throw error;
         await pause(200);
       }
@@ -221,35 +223,13 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
       onAction: (action: AnyAction) => {
         // A kill between the server's answer and what follows it: the entry has just left
         // the outbox, and the server may still be saving the point or counting its day.
-        if (!OFF.has('ack') && faults && action.type === outboxChanged.type && !slot.dead && random() < 0.08) {
+        if (faults && action.type === outboxChanged.type && !slot.dead && random() < 0.08) {
           counts.ackKills += 1;
           void die(slot);
         }
       },
     });
-    if (process.env.SOAK_DEBUG) {
-      const outbox = slot.run.outbox;
-      const remove = outbox.remove.bind(outbox);
-      const runNo = counts.kills;
-      outbox.remove = (id: string) => {
-        const state = slot.run.store.getState() as AppState;
-        TRACE.push(`${id} removed run=${runNo} signed=${state.user.uid} dead=${!!slot.dead}`);
-        return remove(id);
-      };
-      const add = outbox.add.bind(outbox);
-      outbox.add = (entry) => {
-        TRACE.push(`${entry.id} add run=${runNo} uid=${entry.uid} dead=${!!slot.dead}`);
-        return add(entry).then(
-          () => { TRACE.push(`${entry.id} added run=${runNo} dead=${!!slot.dead}`); },
-          (error) => { TRACE.push(`${entry.id} add failed ${error}`); throw error; },
-        );
-      };
-      void outbox.load().then(() => {
-        const present = new Set(outbox.entries().map((e) => e.id));
-        TRACE.push(...[...present].map((id) => `${id} present run=${runNo}`));
-      });
-    }
-    await ensureSignedIn(slot.run);
+    await ensureSignedIn(slot);
     // The dashboard keeps today's live query open.
     slot.run.store.dispatch(getPoints());
     return slot;
@@ -260,7 +240,6 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   let outage: Promise<void> | null = null;
 
   const reopen = async () => {
-    phase(`kill ${counts.kills} accepted ${accepted.size}`);
     await die(current);
     collect(current);
     current = await open(random() < 0.5);
@@ -290,31 +269,28 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
       continue;
     }
     if (choice < 0.13) {
-      if (OFF.has('switch')) continue;
       // Sign-out, and the other person signs in on this device.
       counts.switches += 1;
       run.store.dispatch(signOut());
       await pause(between(0, 30));
       who = who === 'ana' ? 'bruno' : 'ana';
       profile = 0;
-      await ensureSignedIn(run);
+      await ensureSignedIn(current);
       continue;
     }
     if (choice < 0.15 && who === 'ana') {
-      if (OFF.has('profile')) continue;
       counts.switches += 1;
       profile = 1 - profile;
+      if (current.dead) continue;
       run.store.dispatch(profileSwitch(run.database, 'ana', profile));
       for (let waited = 0; waited < 2_000 && !signedAsMeant(run); waited += 5) await pause(5);
       continue;
     }
     if (choice < 0.17) {
-      if (OFF.has('full')) continue;
       fullUntil = Date.now() + between(50, 600);
       continue;
     }
     if (choice < 0.19) {
-      if (OFF.has('time')) continue;
       timeFailsUntil = Date.now() + between(50, 600);
       continue;
     }
@@ -340,57 +316,45 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
 
   // The end of the day: the app closes, opens again online and is left alone until it is done,
   // each person signing in once so that their own waiting points are sent.
-  phase('end of the day');
   current.stopFlipping();
   await current.flipping;
   collect(current);
   if (!current.dead) await current.run.close();
-  phase('closed');
   await outage;
-  phase('outage over');
   const people = [who, ...(Object.keys(PEOPLE) as Person[]).filter((person) => person !== who)];
   current = await open(true, false);
   const last = current.run;
   await last.outbox.load();
-  if (process.env.SOAK_DEBUG) console.log('waiting', JSON.stringify(last.outbox.entries().map((e) => [e.id, e.uid])));
   for (const person of people) {
     if (last.outbox.entriesOf(PEOPLE[person].uid).length === 0) continue;
     who = person;
     profile = 0;
-    await ensureSignedIn(last);
+    await ensureSignedIn(current);
     for (let waited = 0; waited < SETTLE_LIMIT_MS; waited += 20) {
       if (last.outbox.entriesOf(PEOPLE[person].uid).length === 0) break;
-      await ensureSignedIn(last);
+      await ensureSignedIn(current);
       await pause(20);
     }
   }
   await last.outbox.load();
-  if (process.env.SOAK_DEBUG) console.log('after drain', last.outbox.entries().length, JSON.stringify((last.store.getState() as AppState).user.uid), JSON.stringify((last.store.getState() as AppState).auth));
-  phase('drained');
   await last.waitForPendingWrites();
-  phase('written');
   await backend.settle(last);
-  phase('settled');
 
   const server = await backend.inspect(last);
-  phase('inspected');
   const onServer = new Set(server.points.map(({ id }) => id));
   let lost = 0;
   for (const [id, point] of accepted) {
     if (!onServer.has(id)) {
-      if (process.env.SOAK_DEBUG) console.log('lost', id, point.employee, TRACE.filter((line) => line.startsWith(id)).join(' | '));
       lost += 1;
       continue;
     }
     if (point.pictureFromMobile && !(await server.hasPhoto(point.pictureFromMobile))) {
-      if (process.env.SOAK_DEBUG) console.log('photo lost', id);
       lost += 1;
     }
   }
   const times = new Set(server.points.map(({ time }) => time));
   const uncounted = server.points.filter(({ id }) => !server.counted.has(id)).length;
   await last.close();
-  phase('closed last');
   const days = new Set(server.points.map(({ time }) => new Date(time).toDateString()));
   return {
     backend: backend.name,
