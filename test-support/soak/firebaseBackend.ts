@@ -306,9 +306,14 @@ export async function startFirebaseBackend({
           recorder,
           database,
           setDatabaseOnline: (online) => {
-            void (online ? enableNetwork(firestore) : disableNetwork(firestore)).catch(
-              () => undefined,
-            );
+            // A killed run's instance refuses at once, and the flip is lost with it.
+            try {
+              void (online ? enableNetwork(firestore) : disableNetwork(firestore)).catch(
+                () => undefined,
+              );
+            } catch {
+              // Terminated.
+            }
           },
           setReachable: (online) => device.setReachable(online),
           cutConnection: (kind, ms) => {

@@ -5,7 +5,10 @@ class QuietReporter {
     for (const test of result.testResults) {
       if (test.status === 'failed') process.stderr.write(`${test.failureMessages.join('\n')}\n`);
     }
-    if (result.testExecError) process.stderr.write(`${result.testExecError.message}\n`);
+    if (result.testExecError) {
+      const { message, stack } = result.testExecError;
+      process.stderr.write(`${stack ?? message}\n`);
+    }
   }
 
   getLastError() {
