@@ -188,8 +188,10 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
    */
   const ensureSignedIn = async (slot: Current) => {
     const { run } = slot;
+    const deadline = Date.now() + SETTLE_LIMIT_MS;
     // A run killed meanwhile signs in no more; the next one restores the session or signs in.
-    for (let tries = 0; !slot.dead && !signedAsMeant(run); tries += 1) {
+    while (!slot.dead && !signedAsMeant(run)) {
+      if (Date.now() > deadline) throw new Error(`${who} could not sign in for a minute`);
       if ((run.store.getState() as AppState).auth.signed) {
         run.store.dispatch(signOut());
         for (let waited = 0; waited < 2_000; waited += 5) {
@@ -199,11 +201,10 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
       }
       try {
         await run.signIn(who, profile);
-      } catch (error) {
+      } catch {
         if (slot.dead) return;
-        if (tries > 300) throw error;
-        await pause(200);
       }
+      await pause(signedAsMeant(run) ? 0 : 200);
     }
   };
 
@@ -329,9 +330,8 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
     if (last.outbox.entriesOf(PEOPLE[person].uid).length === 0) continue;
     who = person;
     profile = 0;
-    await ensureSignedIn(current);
-    for (let waited = 0; waited < SETTLE_LIMIT_MS; waited += 20) {
-      if (last.outbox.entriesOf(PEOPLE[person].uid).length === 0) break;
+    const deadline = Date.now() + SETTLE_LIMIT_MS;
+    while (last.outbox.entriesOf(PEOPLE[person].uid).length > 0 && Date.now() < deadline) {
       await ensureSignedIn(current);
       await pause(20);
     }
