@@ -14,6 +14,8 @@ export interface SoakRunOptions {
   trueTime: TrueTime;
   /** Hears every action of the app before its workflows do. */
   onAction(action: AnyAction): void;
+  /** Wraps the database that the workflows see. */
+  database(database: DocumentDatabase): DocumentDatabase;
   diskLatencyMs(): number;
   /** While true, the device's storage is full. */
   storageFull(): boolean;

@@ -39,6 +39,7 @@ export function embeddedBackend({
         storageFull: options.storageFull,
         trueTime: options.trueTime,
         onAction: (action) => options.onAction(action),
+        database: options.database,
         outbox: options.outbox,
       });
       const run: SoakRun = {

@@ -278,7 +278,7 @@ export async function startFirebaseBackend({
         const database = createFirebaseDatabase(firestore);
         const device = createFakeDeviceServices({ locationGranted: true, position: null });
         const services = createTestServices({
-          database,
+          database: options.database(database),
           auth: createFirebaseAuthentication(auth),
           fileStorage: createFirebaseFileStorage(storage, {
             uploaderUid: () => auth.currentUser?.uid ?? null,

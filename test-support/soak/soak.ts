@@ -9,6 +9,7 @@ import {
   signOut,
   takePictureBase64FromCamera,
 } from '../../src/store/actions';
+import type { DocumentDatabase } from '../../src/services/database/types';
 import type { TrueTime } from '../../src/services/trueTime/types';
 import type { AppState, PointRecord } from '../../src/store/state';
 import { PEOPLE, profileSwitch, type Person } from '../smallWorld';
@@ -40,7 +41,8 @@ export interface SoakResult {
   /** Points on the server that their day's oscillation does not count. */
   uncounted: number;
   kills: number;
-  /** Kills right after a point left the outbox, between the server's answer and its save. */
+  /** Kills the moment the server answers that it has a point, and right after it left the
+   * outbox: between the server's answer and its save, and before its day is counted. */
   ackKills: number;
   flips: number;
   cuts: number;
@@ -54,6 +56,19 @@ export const soakLine = (result: SoakResult): string =>
   `duplicated=${result.duplicated} uncounted=${result.uncounted} ` +
   `(kills=${result.kills} ackKills=${result.ackKills} flips=${result.flips} ` +
   `cuts=${result.cuts} switches=${result.switches} workDays=${result.workDays})`;
+
+/** `promise`, or a failure that names the step when it takes longer than `ms`. */
+async function within<T>(step: string, promise: Promise<T>, ms = STEP_LIMIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the soak stopped: ${step} took over ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export const isClean = (result: SoakResult) =>
   result.lost === 0 && result.duplicated === 0 && result.uncounted === 0;
@@ -73,6 +88,7 @@ export function seededRandom(seed: number): () => number {
 const OUTBOX_TIMINGS = { retryBaseMs: 10, retryMaxMs: 150, writeWaitMs: 100 };
 const PHOTO = 'c29hayBwaG90bw==';
 const SETTLE_LIMIT_MS = 60_000;
+const STEP_LIMIT_MS = 120_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The registrations spread over today and the days before it, oldest first. */
 const WORK_DAYS = 3;
@@ -215,21 +231,47 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
       stopFlipping: () => undefined,
       flipping: Promise.resolve(),
     } as unknown as Current;
-    slot.run = await backend.open({
-      online,
-      trueTime,
-      outbox: OUTBOX_TIMINGS,
-      diskLatencyMs: () => between(0, 3),
-      storageFull: () => faults && Date.now() < fullUntil,
-      onAction: (action: AnyAction) => {
-        // A kill between the server's answer and what follows it: the entry has just left
-        // the outbox, and the server may still be saving the point or counting its day.
-        if (faults && action.type === outboxChanged.type && !slot.dead && random() < 0.08) {
-          counts.ackKills += 1;
-          void die(slot);
-        }
-      },
-    });
+    slot.run = await within(
+      'opening the app',
+      backend.open({
+        online,
+        trueTime,
+        outbox: OUTBOX_TIMINGS,
+        diskLatencyMs: () => between(0, 3),
+        storageFull: () => faults && Date.now() < fullUntil,
+        // A kill the moment the server answers that it has a point: a server that answers before
+        // its copy is saved loses it here.
+        database: (database) => {
+          const getDoc: DocumentDatabase['getDoc'] = async (ref, getOptions) => {
+            const snapshot = await database.getDoc(ref, getOptions);
+            const stored = snapshot.exists && !snapshot.metadata.hasPendingWrites;
+            if (faults && getOptions?.source === 'server' && stored && !slot.dead) {
+              if (ref.path.includes('/points/') && random() < 0.08) {
+                counts.ackKills += 1;
+                void die(slot);
+              }
+            }
+            return snapshot as never;
+          };
+          // The engine's methods live on its prototype, so the rest goes through as it is.
+          return new Proxy(database, {
+            get: (target, name) => {
+              if (name === 'getDoc') return getDoc;
+              const value: unknown = Reflect.get(target, name, target);
+              return typeof value === 'function' ? value.bind(target) : value;
+            },
+          });
+        },
+        onAction: (action: AnyAction) => {
+          // A kill between the server's answer and what follows it: the entry has just left
+          // the outbox, and the server may still be saving the point or counting its day.
+          if (faults && action.type === outboxChanged.type && !slot.dead && random() < 0.08) {
+            counts.ackKills += 1;
+            void die(slot);
+          }
+        },
+      }),
+    );
     await ensureSignedIn(slot);
     // The dashboard keeps today's live query open.
     slot.run.store.dispatch(getPoints());
@@ -241,7 +283,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   let outage: Promise<void> | null = null;
 
   const reopen = async () => {
-    await die(current);
+    await within('a kill', die(current));
     collect(current);
     current = await open(random() < 0.5);
     flipNetwork(current);
@@ -320,8 +362,8 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   current.stopFlipping();
   await current.flipping;
   collect(current);
-  if (!current.dead) await current.run.close();
-  await outage;
+  if (!current.dead) await within('closing the app', current.run.close());
+  await within('the outage', outage ?? Promise.resolve());
   const people = [who, ...(Object.keys(PEOPLE) as Person[]).filter((person) => person !== who)];
   current = await open(true, false);
   const last = current.run;
@@ -337,8 +379,8 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
     }
   }
   await last.outbox.load();
-  await last.waitForPendingWrites();
-  await backend.settle(last);
+  await within('the last writes', last.waitForPendingWrites());
+  await within('the server side', backend.settle(last));
 
   const server = await backend.inspect(last);
   const onServer = new Set(server.points.map(({ id }) => id));
