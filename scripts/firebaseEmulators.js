@@ -202,7 +202,6 @@ async function runEmulatorsCli({
   only,
   projectId,
   config,
-  args = [],
   prepare = async () => ({}),
   log = () => undefined,
   startTimeoutMs = START_TIMEOUT_MS,
@@ -241,7 +240,7 @@ async function runEmulatorsCli({
     await fsp.writeFile(path.join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
     child = spawn(
       process.execPath,
-      [firebaseCli(), 'emulators:start', '--only', only.join(','), '--project', projectId, ...args],
+      [firebaseCli(), 'emulators:start', '--only', only.join(','), '--project', projectId],
       {
         cwd: dir,
         // Its own group, so that stopping ends the emulators' children too.
@@ -274,13 +273,8 @@ async function runEmulatorsCli({
   return { dir, output: watched.output, stop };
 }
 
-async function hubRequest(hubUrl, route, method = 'PUT', body) {
-  const response = await fetch(`${hubUrl}${route}`, {
-    method,
-    ...(body
-      ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }
-      : {}),
-  });
+async function hubRequest(hubUrl, route) {
+  const response = await fetch(`${hubUrl}${route}`, { method: 'PUT' });
   if (!response.ok) {
     throw new Error(
       `the emulator hub answered ${response.status} to ${route}: ${await response.text()}`,
@@ -293,8 +287,7 @@ async function hubRequest(hubUrl, route, method = 'PUT', body) {
  * in one firebase-tools process. `rules`: true for firestore.rules, a path for another file, false
  * for none. `ports` may fix any of auth, firestore, firestoreWebsocket, functions, hub, logging,
  * eventarc and tasks; the others are free ones. `log` hears the CLI's output as it comes, function
- * logs included; `output()` answers it all so far. `importFrom` names a folder that `exportData`
- * wrote: the emulators start with its accounts and documents, as after a backend outage.
+ * logs included; `output()` answers it all so far.
  */
 async function startFirebaseEmulators({
   projectId = 'demo-velorim',
@@ -304,7 +297,6 @@ async function startFirebaseEmulators({
   ports = {},
   log,
   startTimeoutMs,
-  importFrom,
 } = {}) {
   const java = findJava();
   if (functions) buildFunctions();
@@ -344,7 +336,6 @@ async function startFirebaseEmulators({
     config,
     log,
     startTimeoutMs,
-    args: importFrom ? ['--import', path.resolve(importFrom)] : [],
     async prepare(dir) {
       if (functions) await writeFunctionsSource(dir, timeZone);
       return {
@@ -365,14 +356,7 @@ async function startFirebaseEmulators({
     authUrl: `http://${HOST}:${port.auth}`,
     functionsHost: functions ? `${HOST}:${port.functions}` : null,
     hubUrl,
-    ports: port,
     output: cli.output,
-    /** Writes every emulator's data to `dir`, for a later start's `importFrom`. */
-    exportData: (dir) =>
-      hubRequest(hubUrl, '/_admin/export', 'POST', {
-        path: path.resolve(dir),
-        initiatedBy: 'velorim',
-      }),
     /** Firestore's events stop reaching the functions (they are dropped, not queued). */
     disableTriggers: () => hubRequest(hubUrl, '/functions/disableBackgroundTriggers'),
     enableTriggers: () => hubRequest(hubUrl, '/functions/enableBackgroundTriggers'),

@@ -1,10 +1,7 @@
 // First: the SDK takes the fetch it finds as it loads.
 import './nodeFetch';
 import 'fake-indexeddb/auto';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
 import {
@@ -51,7 +48,8 @@ interface Emulators {
   authUrl: string;
   functionsHost: string;
   ports: Record<string, number>;
-  exportData(dir: string): Promise<void>;
+  disableTriggers(): Promise<void>;
+  enableTriggers(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -61,8 +59,6 @@ const launcher = require('../../scripts/firebaseEmulators.js') as {
   startFirebaseEmulators(options: {
     projectId: string;
     timeZone: string;
-    ports?: Record<string, number>;
-    importFrom?: string;
     log?: (text: string) => void;
   }): Promise<Emulators>;
 };
@@ -77,6 +73,7 @@ const APP_OPTIONS = {
   storageBucket: `${PROJECT_ID}.appspot.com`,
 };
 const QUIET_MS = 1_500;
+const OUTAGE_MS = 8_000;
 const SILENCE_MS = 15_000;
 // The emulator names a function's trigger by its region, name and index.
 const CATCH_UP_TRIGGER = 'us-central1-catchUpPointDays-0';
@@ -203,15 +200,11 @@ export async function startFirebaseBackend({
       lastActivity = Date.now();
     }
   };
-  const start = (options: { ports?: Record<string, number>; importFrom?: string } = {}) =>
-    launcher.startFirebaseEmulators({
-      projectId: PROJECT_ID,
-      timeZone: 'America/Sao_Paulo',
-      log,
-      ...options,
-    });
-
-  let emulators = await start();
+  const emulators = await launcher.startFirebaseEmulators({
+    projectId: PROJECT_ID,
+    timeZone: 'America/Sao_Paulo',
+    log,
+  });
   const cleanup: (() => Promise<unknown>)[] = [() => emulators.stop()];
   try {
     const files: StorageStandIn = await startStorageStandIn();
@@ -260,7 +253,9 @@ export async function startFirebaseBackend({
         const handle = openDisk(disk, {
           latencyMs: options.diskLatencyMs,
           lanes: queue === 'storage',
-          full: () => options.storageFull(),
+          // The SDK's own session is left out: a full disk as it saves the session leaves the
+          // Node SDK's Firestore with internal assertions, and the instance stops answering.
+          full: (key) => options.storageFull() && !key.startsWith('firebase:'),
         });
         const records = createKeyValueRecords(handle);
         // One app name for every run, so that a run finds the SDK's own queue of the last.
@@ -342,21 +337,18 @@ export async function startFirebaseBackend({
       },
 
       async outage() {
-        // Nothing from the app reaches the backend from here on, so every write it was told of
-        // is in the export. The functions' work in flight is lost, as in a crash: the catch-up
-        // is there for it.
+        // The backend cannot be reached for a while: every connection is reset and new ones
+        // are refused, and the functions' events of that time are dropped, as in a crash, so
+        // only the catch-up counts what they would have. (Restarting the Firestore emulator from
+        // its export instead answers the SDK's resumed listens with no read time, and the SDK
+        // stops on an internal assertion, which a real outage does not cause.)
         firestoreProxy.block();
         authProxy.block();
-        const dir = await mkdtemp(path.join(tmpdir(), 'velorim-soak-'));
+        await emulators.disableTriggers();
         try {
-          await emulators.exportData(dir);
-          await emulators.stop();
-          // On new ports: a port just let go of is not always free again at once.
-          emulators = await start({ importFrom: dir });
-          firestoreProxy.retarget(emulators.ports.firestore);
-          authProxy.retarget(emulators.ports.auth);
+          await new Promise((resolve) => setTimeout(resolve, OUTAGE_MS));
         } finally {
-          await rm(dir, { recursive: true, force: true });
+          await emulators.enableTriggers();
           firestoreProxy.unblock();
           authProxy.unblock();
         }

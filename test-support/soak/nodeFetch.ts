@@ -10,8 +10,8 @@ if (timing && typeof timing.markResourceTiming !== 'function') {
 
 // Loaded only now, after the reporter is there.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { fetch, FormData, Headers, Request, Response } =
-  require('undici') as typeof import('undici');
+const undici = require('undici') as typeof import('undici');
+const { fetch, FormData, Headers, Request, Response } = undici;
 
 // The Auth SDK looks on `self` first, and Expo's globals are getters, hence the definitions.
 const node = { fetch, FormData, Headers, Request, Response };

@@ -3,13 +3,11 @@ import { connect, createServer, type AddressInfo, type Server, type Socket } fro
 /**
  * A loopback TCP proxy between a client and a server, to break the connection under the client
  * as a phone's network does: connections dropped, streams that stall, and a server that cannot
- * be reached at all. The target port may change, as when the server starts again elsewhere.
+ * be reached at all.
  */
 export interface TcpProxy {
   readonly host: string;
   readonly port: number;
-  /** Where new connections go from now on. */
-  retarget(port: number): void;
   /** Resets every open connection at once. */
   drop(): void;
   /** Holds every open connection's bytes for `ms`, then lets them through again. */
@@ -23,7 +21,6 @@ export interface TcpProxy {
 const HOST = '127.0.0.1';
 
 export async function startTcpProxy(targetPort: number): Promise<TcpProxy> {
-  let target = targetPort;
   let blocked = false;
   const pairs = new Set<[Socket, Socket]>();
 
@@ -32,7 +29,7 @@ export async function startTcpProxy(targetPort: number): Promise<TcpProxy> {
       client.resetAndDestroy();
       return;
     }
-    const upstream = connect({ host: HOST, port: target });
+    const upstream = connect({ host: HOST, port: targetPort });
     const pair: [Socket, Socket] = [client, upstream];
     pairs.add(pair);
     const end = () => {
@@ -64,9 +61,6 @@ export async function startTcpProxy(targetPort: number): Promise<TcpProxy> {
   return {
     host: HOST,
     port: (server.address() as AddressInfo).port,
-    retarget(port) {
-      target = port;
-    },
     drop: reset,
     stall(ms) {
       const held = [...pairs];
