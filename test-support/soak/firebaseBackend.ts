@@ -47,7 +47,6 @@ interface Emulators {
   firestoreHost: string;
   authUrl: string;
   functionsHost: string;
-  ports: Record<string, number>;
   disableTriggers(): Promise<void>;
   enableTriggers(): Promise<void>;
   stop(): Promise<void>;
@@ -209,8 +208,10 @@ export async function startFirebaseBackend({
   try {
     const files: StorageStandIn = await startStorageStandIn();
     cleanup.push(() => files.close());
-    const firestoreProxy: TcpProxy = await startTcpProxy(emulators.ports.firestore);
-    const authProxy: TcpProxy = await startTcpProxy(emulators.ports.auth);
+    const firestoreProxy: TcpProxy = await startTcpProxy(
+      Number(emulators.firestoreHost.split(':')[1]),
+    );
+    const authProxy: TcpProxy = await startTcpProxy(Number(new URL(emulators.authUrl).port));
     cleanup.push(
       () => firestoreProxy.close(),
       () => authProxy.close(),
