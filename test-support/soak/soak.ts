@@ -107,6 +107,10 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   // The trusted time moves forward through the work days as the registrations add up, and
   // fails now and then as a time server out of reach does.
   let lastTime = 0;
+  let lastDaysBack = WORK_DAYS - 1;
+  // The last point of a work day is the one whose count only the server side's own catch-up
+  // can mend if the app dies as the server takes it: no later point of that day recounts it.
+  let killAtNextAnswer = false;
   const trueTime: TrueTime = {
     initTrueTime: () => undefined,
     getTrueTime: async () => {
@@ -115,6 +119,10 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
         0,
         WORK_DAYS - 1 - Math.floor((accepted.size / target) * WORK_DAYS),
       );
+      if (daysBack !== lastDaysBack) {
+        lastDaysBack = daysBack;
+        killAtNextAnswer = true;
+      }
       lastTime = Math.max(Date.now() - daysBack * DAY_MS, lastTime + 1);
       return lastTime;
     },
