@@ -27,6 +27,8 @@ export interface SoakRun {
   readonly outbox: ReturnType<typeof createAppStore>['outbox'];
   readonly recorder: ReturnType<typeof createActionRecorder>;
   readonly database: DocumentDatabase;
+  /** True once the database client has failed for good, as a crash that needs a restart. */
+  readonly broken?: boolean;
   /** The database's own network switch. */
   setDatabaseOnline(online: boolean): void;
   /** What the network watcher reports. */

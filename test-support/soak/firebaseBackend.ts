@@ -2,7 +2,7 @@
 import './nodeFetch';
 import 'fake-indexeddb/auto';
 import { request as httpRequest } from 'node:http';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, onLog, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
@@ -73,6 +73,7 @@ const APP_OPTIONS = {
 };
 const QUIET_MS = 1_500;
 const OUTAGE_MS = 8_000;
+const RELEASE_LIMIT_MS = 5_000;
 const SILENCE_MS = 15_000;
 // The emulator names a function's trigger by its region, name and index.
 const CATCH_UP_TRIGGER = 'us-central1-catchUpPointDays-0';
@@ -181,7 +182,16 @@ export async function startFirebaseBackend({
 }: {
   queue: 'memory' | 'storage';
 }): Promise<SoakBackend> {
-  setLogLevel('silent');
+  // The Node SDK's client can stop on an internal assertion when its connection breaks under
+  // it (seen: ids c050, da08, b815); it answers nothing more after that, as an app that crashed.
+  let broken = false;
+  setLogLevel('error');
+  onLog(
+    ({ message }) => {
+      if (message.includes('INTERNAL ASSERTION FAILED')) broken = true;
+    },
+    { level: 'error' },
+  );
   if (queue === 'storage') installBrowserStorage();
   // The functions' logs tell when they are at work.
   let begun = 0;
@@ -262,6 +272,7 @@ export async function startFirebaseBackend({
         // One app name for every run, so that a run finds the SDK's own queue of the last.
         const app = initializeApp(APP_OPTIONS, APP_NAME);
         alive = app;
+        broken = false;
         const firestore = queue === 'memory' ? openPhoneFirestore(app) : openBrowserFirestore(app);
         connectFirestoreEmulator(firestore, firestoreProxy.host, firestoreProxy.port);
         if (!options.online) void disableNetwork(firestore);
@@ -293,7 +304,11 @@ export async function startFirebaseBackend({
         const release = async () => {
           store.workflowTask.cancel();
           store.persistor.pause();
-          await deleteApp(app).catch(() => undefined);
+          // A client that failed for good may never finish shutting down.
+          await Promise.race([
+            deleteApp(app).catch(() => undefined),
+            new Promise((resolve) => setTimeout(resolve, RELEASE_LIMIT_MS)),
+          ]);
           if (alive === app) alive = null;
         };
         const run: SoakRun = {
@@ -301,6 +316,9 @@ export async function startFirebaseBackend({
           outbox: store.outbox,
           recorder,
           database,
+          get broken() {
+            return broken && alive === app;
+          },
           setDatabaseOnline: (online) => {
             // A killed run's instance refuses at once, and the flip is lost with it.
             try {
@@ -329,7 +347,7 @@ export async function startFirebaseBackend({
             return release();
           },
           async close() {
-            await store.persistor.flush();
+            if (!broken) await store.persistor.flush();
             await release();
           },
           waitForPendingWrites: () => waitForPendingWrites(firestore),

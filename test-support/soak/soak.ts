@@ -47,6 +47,8 @@ export interface SoakResult {
   flips: number;
   cuts: number;
   switches: number;
+  /** Restarts after the database client failed for good. */
+  clientFailures: number;
   workDays: number;
 }
 
@@ -55,7 +57,8 @@ export const soakLine = (result: SoakResult): string =>
   `registrations=${result.registrations} lost=${result.lost} ` +
   `duplicated=${result.duplicated} uncounted=${result.uncounted} ` +
   `(kills=${result.kills} ackKills=${result.ackKills} flips=${result.flips} ` +
-  `cuts=${result.cuts} switches=${result.switches} workDays=${result.workDays})`;
+  `cuts=${result.cuts} switches=${result.switches} clientFailures=${result.clientFailures} ` +
+  `workDays=${result.workDays})`;
 
 /** `promise`, or a failure that names the step when it takes longer than `ms`. */
 async function within<T>(step: string, promise: Promise<T>, ms = STEP_LIMIT_MS): Promise<T> {
@@ -99,7 +102,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   const random = seededRandom(seed);
   const between = (low: number, high: number) => low + random() * (high - low);
   const accepted = new Map<string, PointRecord>();
-  const counts = { kills: 0, ackKills: 0, flips: 0, cuts: 0, switches: 0 };
+  const counts = { kills: 0, ackKills: 0, flips: 0, cuts: 0, switches: 0, clientFailures: 0 };
   let photos = 0;
   let fullUntil = 0;
   let timeFailsUntil = 0;
@@ -254,7 +257,8 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
             const snapshot = await database.getDoc(ref, getOptions);
             const stored = snapshot.exists && !snapshot.metadata.hasPendingWrites;
             if (faults && getOptions?.source === 'server' && stored && !slot.dead) {
-              if (ref.path.includes('/points/') && random() < 0.08) {
+              if (ref.path.includes('/points/') && (killAtNextAnswer || random() < 0.08)) {
+                killAtNextAnswer = false;
                 counts.ackKills += 1;
                 void die(slot);
               }
@@ -298,6 +302,11 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   };
 
   while (acceptedSoFar() < target) {
+    if (current.run.broken && !current.dead) {
+      // The database client failed for good: the app is restarted, as after a crash.
+      counts.clientFailures += 1;
+      void die(current);
+    }
     if (current.dead) {
       await reopen();
       continue;
