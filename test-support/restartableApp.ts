@@ -51,7 +51,7 @@ export interface DiskOptions {
 }
 
 /** The error a browser's storage throws when its quota is used up. */
-export const quotaExceeded = () =>
+const quotaExceeded = () =>
   Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
 
 const laneOf = (key: string) =>

@@ -264,8 +264,8 @@ export async function startFirebaseBackend({
         const handle = openDisk(disk, {
           latencyMs: options.diskLatencyMs,
           lanes: queue === 'storage',
-          // The SDK's own session is left out: a full disk as it saves the session leaves the
-          // Node SDK's Firestore with internal assertions, and the instance stops answering.
+          // The SDK's own session is left out of the full disk: the fault is for the app's
+          // records, not for how the Auth SDK copes with a session it cannot save.
           full: (key) => options.storageFull() && !key.startsWith('firebase:'),
         });
         const records = createKeyValueRecords(handle);
