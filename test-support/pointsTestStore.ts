@@ -8,7 +8,7 @@ import { createEmbeddedRemoteConfig } from '../src/services/remoteConfig';
 import type { RemoteConfigValue } from '../src/services/remoteConfig/types';
 import type { KeyValueStorage } from '../src/services/keyValue';
 import type { RecordStorage } from '../src/services/records/types';
-import { createTestServices } from './testServices';
+import { createTestServices, holdSession } from './testServices';
 import type { TrueTime } from '../src/services/trueTime/types';
 import {
   allocationSuccess,
@@ -115,6 +115,8 @@ export async function startPointsStore(options: PointsStoreOptions = {}) {
   await waitForRestore(app.persistor);
 
   const { dispatch } = app.store;
+  // The authentication holds the session, as after a sign-in: points go out only under it.
+  await holdSession(services.auth, 'u', 'ana@velorim.demo');
   dispatch(signInSuccess({ uid: 'u', email: 'ana@velorim.demo' }));
   dispatch(
     employeeSuccess({

@@ -20,6 +20,9 @@ import { createAppStore, type CreateStoreOptions } from '../src/store/createStor
 import { whenRestored } from '../src/store/persistence';
 import { WORKFLOW_GROUPS, type WorkflowGroup } from '../src/store/sagas';
 import { createActionRecorder } from './actionRecorder';
+import { createEmbeddedAuth } from '../src/services/auth';
+import type { Authentication } from '../src/services/auth/types';
+import { createLaneRecords } from './laneRecords';
 
 /**
  * The device's storage, which outlives every run of the app. Each run opens it afresh; a run
@@ -32,6 +35,8 @@ export interface DeviceDisk {
 export const createDeviceDisk = (): DeviceDisk => ({ items: new Map() });
 
 export interface DiskHandle extends KeyValueStorage, BulkKeyValueStorage {
+  /** Sets and removes (a null value) the keys together: all of them land, or none. */
+  apply(changes: readonly (readonly [string, string | null])[]): Promise<void>;
   /** From now on every write of this run is ignored, also those still on their way. */
   kill(): void;
   readonly killed: boolean;
@@ -48,6 +53,8 @@ export interface DiskOptions {
   lanes?: boolean;
   /** While true for a write's first key, it fails as on a full disk, and nothing of it lands. */
   full?: (key: string) => boolean;
+  /** Hears each write the moment it lands, with what it set (a text) or removed (null). */
+  landed?: (changes: readonly (readonly [string, string | null])[]) => void;
 }
 
 /** The error a browser's storage throws when its quota is used up. */
@@ -68,6 +75,7 @@ export function openDisk(disk: DeviceDisk, options: DiskOptions | (() => number)
     latencyMs = () => 0,
     lanes = false,
     full = () => false,
+    landed = () => undefined,
   } = typeof options === 'function' ? { latencyMs: options } : options;
   let killed = false;
   const queues = new Map<string, Promise<unknown>>();
@@ -84,12 +92,19 @@ export function openDisk(disk: DeviceDisk, options: DiskOptions | (() => number)
   };
   // A listing waits for every lane.
   const everyLane = <T>(task: () => T): Promise<T> => Promise.all([...queues.values()]).then(task);
-  const write = (key: string, apply: () => void): Promise<void> => {
+  // Each write sets keys to texts or removes them (null), all at once.
+  const write = (changes: readonly (readonly [string, string | null])[]): Promise<void> => {
+    const key = changes[0]?.[0] ?? '';
     if (full(key)) return Promise.reject(quotaExceeded());
     return serial(
       key,
       () => {
-        if (!killed) apply();
+        if (killed) return;
+        for (const [name, value] of changes) {
+          if (value === null) disk.items.delete(name);
+          else disk.items.set(name, value);
+        }
+        landed(changes);
       },
       latencyMs(),
     );
@@ -102,22 +117,17 @@ export function openDisk(disk: DeviceDisk, options: DiskOptions | (() => number)
       killed = true;
     },
     getItem: (key) => serial(key, () => disk.items.get(key) ?? null),
-    setItem: (key, value) => write(key, () => disk.items.set(key, value)),
-    removeItem: (key) => write(key, () => disk.items.delete(key)),
+    setItem: (key, value) => write([[key, value]]),
+    removeItem: (key) => write([[key, null]]),
     getAllKeys: () => everyLane(() => [...disk.items.keys()]),
     multiGet: (keys) =>
       serial(keys[0] ?? '', () =>
         keys.map((key): [string, string | null] => [key, disk.items.get(key) ?? null]),
       ),
     // As SQLite and an IndexedDB transaction do: the whole batch lands at once, or nothing of it.
-    multiSet: (pairs) =>
-      write(pairs[0]?.[0] ?? '', () => {
-        for (const [key, value] of pairs) disk.items.set(key, value);
-      }),
-    multiRemove: (keys) =>
-      write(keys[0] ?? '', () => {
-        for (const key of keys) disk.items.delete(key);
-      }),
+    multiSet: (pairs) => write(pairs),
+    multiRemove: (keys) => write(keys.map((key) => [key, null] as const)),
+    apply: (changes) => write(changes),
   };
 }
 
@@ -149,10 +159,14 @@ export interface RunOptions {
   diskLanes?: boolean;
   /** While true, the device's storage is full. */
   storageFull?: () => boolean;
+  /** Hears each write to the device's storage the moment it lands. */
+  diskLanded?: DiskOptions['landed'];
   /** Wraps the database that the workflows see. */
   database?: (engine: EmbeddedDatabase) => DocumentDatabase;
   /** Wraps the file storage that the workflows see. */
   fileStorage?: (files: FileStorage) => FileStorage;
+  /** Wraps the authentication that the workflows see. */
+  auth?: (auth: Authentication) => Authentication;
   trueTime?: TrueTime;
   /** Runs with every action of the app, before the other workflows hear of it. */
   onAction?: (action: AnyAction, run: AppRun) => void;
@@ -224,9 +238,12 @@ export async function startRun(disk: DeviceDisk, options: RunOptions): Promise<A
     latencyMs: options.diskLatencyMs,
     lanes: options.diskLanes,
     full: (key) => (options.storageFull?.() ?? false) && !isServerKey(key),
+    landed: options.diskLanded,
   });
   const firstRun = disk.items.size === 0;
-  const records = createKeyValueRecords(handle);
+  // The browser's IndexedDB lets transactions of other stores land first; the phone's
+  // key-value storage runs them one by one.
+  const records = options.diskLanes ? createLaneRecords(handle) : createKeyValueRecords(handle);
   const engine = createEmbeddedDatabase({
     records,
     memoryOnlyPendingWrites: options.memoryOnlyPendingWrites,
@@ -246,6 +263,9 @@ export async function startRun(disk: DeviceDisk, options: RunOptions): Promise<A
     database: options.database ? options.database(engine) : engine,
     ...(options.fileStorage
       ? { fileStorage: options.fileStorage(createEmbeddedFileStorage({ records })) }
+      : {}),
+    ...(options.auth
+      ? { auth: options.auth(createEmbeddedAuth({ storage: handle, records, iterations: 1000 })) }
       : {}),
     device,
     keyValue: handle,

@@ -19,6 +19,9 @@ export interface SoakRunOptions {
   diskLatencyMs(): number;
   /** While true, the device's storage is full. */
   storageFull(): boolean;
+  /** Hears each write to the device's storage the moment it lands: a key set to a text, or
+   * removed (null). */
+  onDiskWrite(changes: readonly (readonly [string, string | null])[]): void;
   outbox: CreateStoreOptions['outbox'];
 }
 
@@ -62,6 +65,9 @@ export interface SoakBackend {
   open(options: SoakRunOptions): Promise<SoakRun>;
   /** The backend goes down and comes back with its data, while the app runs. */
   outage?(): Promise<void>;
+  /** The server side's functions stop hearing of writes (their events are lost), or hear
+   * again; where they run apart from the app. */
+  functionsDown?(down: boolean): Promise<void>;
   /** What the server side does on its own (triggers, the catch-up) has been done, and no more. */
   settle(run: SoakRun): Promise<void>;
   inspect(run: SoakRun): Promise<ServerView>;

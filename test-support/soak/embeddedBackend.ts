@@ -37,6 +37,7 @@ export function embeddedBackend({
         diskLatencyMs: options.diskLatencyMs,
         diskLanes,
         storageFull: options.storageFull,
+        diskLanded: options.onDiskWrite,
         trueTime: options.trueTime,
         onAction: (action) => options.onAction(action),
         database: options.database,

@@ -31,6 +31,7 @@ import { authEmulatorAccounts } from '../../scripts/authEmulator';
 import { createFakeDeviceServices } from '../deviceFakes';
 import { toSeed } from '../firebase/emulatorHarness';
 import { startStorageStandIn, type StorageStandIn } from '../firebase/storageStandIn';
+import { createLaneRecords } from '../laneRecords';
 import { createDeviceDisk, openDisk, startAppStore } from '../restartableApp';
 import { COMPANIES, PEOPLE, signedInActions, worldDocuments, type Person } from '../smallWorld';
 import { createTestServices } from '../testServices';
@@ -255,6 +256,16 @@ export async function startFirebaseBackend({
       }
     };
 
+    // The triggers hear again only once every reason to stop them is over.
+    const stopped = new Set<string>();
+    const triggersOff = async (reason: string, off: boolean) => {
+      const before = stopped.size;
+      if (off) stopped.add(reason);
+      else stopped.delete(reason);
+      if (before === 0 && stopped.size > 0) await emulators.disableTriggers();
+      if (before > 0 && stopped.size === 0) await emulators.enableTriggers();
+    };
+
     const disk = createDeviceDisk();
     let alive: FirebaseApp | null = null;
 
@@ -267,8 +278,11 @@ export async function startFirebaseBackend({
           // The SDK's own session is left out of the full disk: the fault is for the app's
           // records, not for how the Auth SDK copes with a session it cannot save.
           full: (key) => options.storageFull() && !key.startsWith('firebase:'),
+          landed: options.onDiskWrite,
         });
-        const records = createKeyValueRecords(handle);
+        // The browser's records are IndexedDB's, whose stores land in any order.
+        const records =
+          queue === 'storage' ? createLaneRecords(handle) : createKeyValueRecords(handle);
         // One app name for every run, so that a run finds the SDK's own queue of the last.
         const app = initializeApp(APP_OPTIONS, APP_NAME);
         alive = app;
@@ -302,7 +316,12 @@ export async function startFirebaseBackend({
         if (!options.online) device.setReachable(false);
 
         const release = async () => {
-          store.workflowTask.cancel();
+          // A client that stopped on an assertion throws again as its listeners are removed.
+          try {
+            store.workflowTask.cancel();
+          } catch {
+            // It is gone all the same.
+          }
           store.persistor.pause();
           // A client that failed for good may never finish shutting down.
           await Promise.race([
@@ -363,15 +382,17 @@ export async function startFirebaseBackend({
         // stops on an internal assertion, which a real outage does not cause.)
         firestoreProxy.block();
         authProxy.block();
-        await emulators.disableTriggers();
+        await triggersOff('outage', true);
         try {
           await new Promise((resolve) => setTimeout(resolve, OUTAGE_MS));
         } finally {
-          await emulators.enableTriggers();
+          await triggersOff('outage', false);
           firestoreProxy.unblock();
           authProxy.unblock();
         }
       },
+
+      functionsDown: (down) => triggersOff('functions', down),
 
       async settle() {
         // The triggers of every write, then the hourly catch-up once, as its schedule would.

@@ -13,6 +13,9 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/'],
   reporters: ['<rootDir>/test-support/soak/quietReporter.js'],
   testTimeout: 30 * 60_000,
+  // A database client that stopped on an internal assertion may never finish shutting down,
+  // and keeps the process alive after the last run.
+  forceExit: true,
   // On Firebase the SDK's Node build runs, over gRPC to the emulators, as the functions' tests
   // and the contract tests use it; the phone's and the browser's cache modes are chosen apart.
   ...(process.env.BACKEND === 'firebase'

@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 import type { AnyAction } from 'redux';
 import { pause } from '../wait';
 import {
@@ -10,8 +11,9 @@ import {
   takePictureBase64FromCamera,
 } from '../../src/store/actions';
 import type { DocumentDatabase } from '../../src/services/database/types';
+import { RECORDS_KEY_PREFIX } from '../../src/services/records/keyValueRecords';
 import type { TrueTime } from '../../src/services/trueTime/types';
-import type { AppState, PointRecord } from '../../src/store/state';
+import type { AppState, PointRecord, WaitingPoint } from '../../src/store/state';
 import { PEOPLE, profileSwitch, type Person } from '../smallWorld';
 import type { SoakBackend, SoakRun } from './backend';
 
@@ -94,7 +96,9 @@ const SETTLE_LIMIT_MS = 60_000;
 const STEP_LIMIT_MS = 120_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The registrations spread over today and the days before it, oldest first. */
-const WORK_DAYS = 3;
+const WORK_DAYS = 5;
+const OUTBOX_KEY = `${RECORDS_KEY_PREFIX}outbox/`;
+const SERVER_POINT_KEY = new RegExp(`^${RECORDS_KEY_PREFIX}documents/.+/points/([^/]+)$`);
 const ADD_SUCCESS = addPointSuccess.type;
 const FAILURE = pointFailure.type;
 
@@ -104,29 +108,30 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   const accepted = new Map<string, PointRecord>();
   const counts = { kills: 0, ackKills: 0, flips: 0, cuts: 0, switches: 0, clientFailures: 0 };
   let photos = 0;
+  // SOAK_TRACE names a file that takes the run's story, to trace what a dirty run lost.
+  const traceFile = process.env.SOAK_TRACE;
+  const started = Date.now();
+  const note = (text: string) => {
+    if (traceFile) appendFileSync(traceFile, `${seed} ${queue} ${Date.now() - started} ${text}\n`);
+  };
   let fullUntil = 0;
   let timeFailsUntil = 0;
 
   // The trusted time moves forward through the work days as the registrations add up, and
   // fails now and then as a time server out of reach does.
   let lastTime = 0;
-  let lastDaysBack = WORK_DAYS - 1;
   // The last point of a work day is the one whose count only the server side's own catch-up
-  // can mend if the app dies as the server takes it: no later point of that day recounts it.
-  let killAtNextAnswer = false;
+  // can mend if the app dies as the server stores it: no later point of that day recounts it.
+  let lastOfDayNext = false;
+  const lastOfDay = new Set<string>();
+  const dayGroup = (registrations: number) => Math.floor((registrations / target) * WORK_DAYS);
   const trueTime: TrueTime = {
     initTrueTime: () => undefined,
     getTrueTime: async () => {
       if (Date.now() < timeFailsUntil && random() < 0.5) throw new Error('time server unreachable');
-      const daysBack = Math.max(
-        0,
-        WORK_DAYS - 1 - Math.floor((accepted.size / target) * WORK_DAYS),
-      );
-      if (daysBack !== lastDaysBack) {
-        lastDaysBack = daysBack;
-        killAtNextAnswer = true;
-      }
+      const daysBack = Math.max(0, WORK_DAYS - 1 - dayGroup(accepted.size));
       lastTime = Math.max(Date.now() - daysBack * DAY_MS, lastTime + 1);
+      lastOfDayNext = dayGroup(accepted.size + 1) !== dayGroup(accepted.size);
       return lastTime;
     },
   };
@@ -165,6 +170,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
     if (slot.dead) return slot.dead;
     slot.shown = slot.run.recorder.of(ADD_SUCCESS).length;
     counts.kills += 1;
+    note(`kill after ${slot.shown} shown`);
     slot.stopFlipping();
     slot.dead = slot.run.kill().then(() => slot.flipping);
     return slot.dead;
@@ -173,6 +179,8 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   // The two switches of the network flip on their own, 0 to 200 ms apart, in either order; and
   // where the backend has a connection to break, it breaks under the client now and then.
   const flipNetwork = (slot: Current) => {
+    // A run killed while it opened flips nothing.
+    if (slot.dead) return;
     let stopped = false;
     slot.stopFlipping = () => {
       stopped = true;
@@ -217,6 +225,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
     const { run } = slot;
     const deadline = Date.now() + SETTLE_LIMIT_MS;
     // A run killed meanwhile signs in no more; the next one restores the session or signs in.
+    const signedNow = !signedAsMeant(run);
     while (!slot.dead && !signedAsMeant(run)) {
       if (Date.now() > deadline) throw new Error(`${who} could not sign in for a minute`);
       if ((run.store.getState() as AppState).auth.signed) {
@@ -233,9 +242,11 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
       }
       await pause(signedAsMeant(run) ? 0 : 200);
     }
+    if (!slot.dead && signedNow) note(`signed in as ${who}/${profile}`);
   };
 
   const open = async (online: boolean, faults = true): Promise<Current> => {
+    note(`open online=${online} faults=${faults} as ${who}/${profile}`);
     const slot = {
       shown: null,
       dead: null,
@@ -250,6 +261,25 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
         outbox: OUTBOX_TIMINGS,
         diskLatencyMs: () => between(0, 3),
         storageFull: () => faults && Date.now() < fullUntil,
+        onDiskWrite: (changes) => {
+          if (!faults || slot.dead) return;
+          for (const [key, value] of changes) {
+            // The moment the device forgets a point, trusting the server's word that it has it.
+            const forgotten = value === null && key.startsWith(OUTBOX_KEY) && random() < 0.15;
+            // The moment the server stores the last point of a day, before its day is counted,
+            // where the server runs in the app and dies with it.
+            const id = SERVER_POINT_KEY.exec(key)?.[1];
+            const stored = value !== null && id !== undefined && lastOfDay.delete(id);
+            if (forgotten || stored) {
+              note(
+                stored ? `kill as the server stores ${key}` : `kill as the device forgets ${key}`,
+              );
+              counts.ackKills += 1;
+              void die(slot);
+              return;
+            }
+          }
+        },
         // A kill the moment the server answers that it has a point: a server that answers before
         // its copy is saved loses it here.
         database: (database) => {
@@ -257,8 +287,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
             const snapshot = await database.getDoc(ref, getOptions);
             const stored = snapshot.exists && !snapshot.metadata.hasPendingWrites;
             if (faults && getOptions?.source === 'server' && stored && !slot.dead) {
-              if (ref.path.includes('/points/') && (killAtNextAnswer || random() < 0.08)) {
-                killAtNextAnswer = false;
+              if (ref.path.includes('/points/') && random() < 0.08) {
                 counts.ackKills += 1;
                 void die(slot);
               }
@@ -275,6 +304,19 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
           });
         },
         onAction: (action: AnyAction) => {
+          if (action.type === ADD_SUCCESS) {
+            const { point } = action as never as { point: PointRecord };
+            if (lastOfDayNext) lastOfDay.add(point.id);
+            lastOfDayNext = false;
+          }
+          if (traceFile && !slot.dead) {
+            if (action.type === ADD_SUCCESS)
+              note(`shown ${(action as never as { point: PointRecord }).point.id}`);
+            if (action.type === outboxChanged.type) {
+              const { waiting } = action as never as { waiting: WaitingPoint[] };
+              note(`outbox ${waiting.map(({ point }) => point.id).join(',')}`);
+            }
+          }
           // A kill between the server's answer and what follows it: the entry has just left
           // the outbox, and the server may still be saving the point or counting its day.
           if (faults && action.type === outboxChanged.type && !slot.dead && random() < 0.08) {
@@ -293,6 +335,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   current = await open(true);
   flipNetwork(current);
   let outage: Promise<void> | null = null;
+  let functionsDown = false;
 
   const reopen = async () => {
     await within('a kill', die(current));
@@ -313,7 +356,15 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
     }
     if (backend.outage && !outage && accepted.size >= target * 0.4) {
       // The backend goes down for a while and comes back, as the app goes on.
-      outage = backend.outage();
+      note('outage');
+      outage = backend.outage().then(() => note('outage over'));
+    }
+    if (backend.functionsDown && !functionsDown && accepted.size >= target * 0.9) {
+      // The functions stop hearing of writes until the day is done: only the server side's
+      // catch-up can count the last points of the day.
+      functionsDown = true;
+      note('functions down');
+      await backend.functionsDown(true);
     }
     const { run } = current;
     const choice = random();
@@ -381,22 +432,28 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   collect(current);
   if (!current.dead) await within('closing the app', current.run.close());
   await within('the outage', outage ?? Promise.resolve());
-  const people = [who, ...(Object.keys(PEOPLE) as Person[]).filter((person) => person !== who)];
   current = await open(true, false);
   const last = current.run;
   await last.outbox.load();
+  // In turn by account id: with the browser's cache, the SDK's wait for pending writes also
+  // waits for any account's whose id sorts before the signed-in one (its IndexedDB range has no
+  // lower bound), so those go first.
+  const people = (Object.keys(PEOPLE) as Person[]).sort((a, b) =>
+    PEOPLE[a].uid < PEOPLE[b].uid ? -1 : 1,
+  );
   for (const person of people) {
-    if (last.outbox.entriesOf(PEOPLE[person].uid).length === 0) continue;
     who = person;
     profile = 0;
     const deadline = Date.now() + SETTLE_LIMIT_MS;
-    while (last.outbox.entriesOf(PEOPLE[person].uid).length > 0 && Date.now() < deadline) {
+    do {
       await ensureSignedIn(current);
       await pause(20);
-    }
+    } while (last.outbox.entriesOf(PEOPLE[person].uid).length > 0 && Date.now() < deadline);
+    await within('the last writes', last.waitForPendingWrites());
   }
   await last.outbox.load();
-  await within('the last writes', last.waitForPendingWrites());
+  note(`drained, waiting ${last.outbox.entries().length}`);
+  if (functionsDown) await backend.functionsDown?.(false);
   await within('the server side', backend.settle(last));
 
   const server = await backend.inspect(last);
@@ -405,11 +462,16 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   for (const [id, point] of accepted) {
     if (!onServer.has(id)) {
       lost += 1;
+      note(`LOST ${id} ${String(point.employee)} ${point.date.toISOString()}`);
       continue;
     }
     if (point.pictureFromMobile && !(await server.hasPhoto(point.pictureFromMobile))) {
       lost += 1;
+      note(`LOST PHOTO ${id} ${point.pictureFromMobile}`);
     }
+  }
+  for (const { id, time } of server.points) {
+    if (!server.counted.has(id)) note(`UNCOUNTED ${id} ${new Date(time).toISOString()}`);
   }
   const times = new Set(server.points.map(({ time }) => time));
   const uncounted = server.points.filter(({ id }) => !server.counted.has(id)).length;

@@ -2,6 +2,7 @@ import { eventually, pause } from '../../../test-support/wait';
 import type { EmbeddedDatabase } from '../../services/database/embedded/types';
 import { RECORDS_KEY_PREFIX } from '../../services/records/keyValueRecords';
 import type { DocumentDatabase } from '../../services/database/types';
+import type { Authentication } from '../../services/auth/types';
 import type { FileStorage } from '../../services/fileStorage';
 import {
   createDeviceDisk,
@@ -63,6 +64,35 @@ async function expectDelivered(run: AppRun, id: string, employee = 'employees/e1
   expect(await onServer(run)).toEqual([id]);
   await eventually(() => listed(run).some(([listedId, toSync]) => listedId === id && !toSync));
   await eventually(() => waitingPointsCount(run.store.getState()) === 0);
+}
+
+/** An authentication that holds nobody, and tells nobody, until its session is restored. */
+function slowRestore() {
+  let restored = false;
+  const waiting: (() => void)[] = [];
+  return {
+    done() {
+      restored = true;
+      for (const begin of waiting.splice(0)) begin();
+    },
+    wrap: (auth: Authentication): Authentication => ({
+      ...auth,
+      currentUser: () => (restored ? auth.currentUser() : null),
+      onAuthStateChanged(listener) {
+        let stop: () => void = () => undefined;
+        let stopped = false;
+        const begin = () => {
+          if (!stopped) stop = auth.onAuthStateChanged(listener);
+        };
+        if (restored) begin();
+        else waiting.push(begin);
+        return () => {
+          stopped = true;
+          stop();
+        };
+      },
+    }),
+  };
 }
 
 const QUEUES = [
@@ -179,6 +209,26 @@ describe('sign-out and profile switch', () => {
     await eventually(async () => (await onServer(bruno)).includes(point.id));
     await eventually(async () =>
       (await countedPoints(bruno.engine, 'employees/e1')).includes(point.id),
+    );
+  });
+
+  it('sends a waiting point only once the authentication has restored its session', async () => {
+    const disk = createDeviceDisk();
+    const run = await start(disk, { memoryOnlyPendingWrites: true, online: false });
+    await signIn(run, 'ana');
+    const point = await register(run);
+    await end(run);
+
+    // The saved state opens signed in as Ana while the authentication still reads its session,
+    // as Firebase's does after a start: a write then would go as nobody.
+    const restoring = slowRestore();
+    const next = await start(disk, { memoryOnlyPendingWrites: true, auth: restoring.wrap });
+    await pause(200);
+    expect(await onServer(next)).toEqual([]);
+    restoring.done();
+    await eventually(async () => (await onServer(next)).includes(point.id));
+    await eventually(async () =>
+      (await countedPoints(next.engine, 'employees/e1')).includes(point.id),
     );
   });
 

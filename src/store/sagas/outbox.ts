@@ -155,8 +155,12 @@ const settled = (promise: Promise<unknown>): Promise<true> => promise.then(() =>
  * write only so long. True when the entry is gone, false when a later round must look again.
  */
 export function* sendEntry(entry: OutboxEntry, fresh: boolean): Generator<unknown, boolean> {
-  const { database: db, fileStorage } = yield* services();
+  const { auth, database: db, fileStorage } = yield* services();
   const { outbox, timings } = yield* outboxContext();
+  // The database writes as whoever the authentication holds at that moment. Before it has
+  // restored the session after a start, that is nobody: the write would be refused, or wait in
+  // a queue of its own that is never sent as this user.
+  if (auth.currentUser()?.uid !== entry.uid) return false;
   const ref = db.doc(pointPath(entry.companyPath, entry.id));
   if (fresh) {
     yield call([db, db.setDoc], ref, pointDocument(db, entry));
@@ -218,11 +222,17 @@ export function* flushOutbox(): Generator<unknown, number> {
   return remaining;
 }
 
-type Wake = 'reachable' | 'online';
+type Wake = 'reachable' | 'online' | 'session';
 
-/** The moments to try at once: the internet reachable again, or the database back online. */
+/**
+ * The moments to try at once: the internet reachable again, the database back online, or a
+ * session in the authentication (restored after a start, or a sign-in).
+ */
 function wakeChannel(s: Services): EventChannel<Wake> {
   return eventChannel<Wake>((emit) => {
+    const stopSession = s.auth.onAuthStateChanged((user) => {
+      if (user) emit('session');
+    });
     const stopWatching = s.device.network.onReachabilityChange((reachable) => {
       if (reachable) emit('reachable');
     });
@@ -230,6 +240,7 @@ function wakeChannel(s: Services): EventChannel<Wake> {
       if (online) emit('online');
     });
     return () => {
+      stopSession();
       stopWatching();
       stopFollowing?.();
     };
