@@ -1,6 +1,7 @@
 // First: the SDK takes the fetch it finds as it loads.
 import './nodeFetch';
 import 'fake-indexeddb/auto';
+import { appendFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { deleteApp, initializeApp, onLog, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
@@ -76,8 +77,10 @@ const QUIET_MS = 1_500;
 const OUTAGE_MS = 8_000;
 const RELEASE_LIMIT_MS = 5_000;
 const SILENCE_MS = 15_000;
-// The emulator names a function's trigger by its region, name and index.
-const CATCH_UP_TRIGGER = 'us-central1-catchUpPointDays-0';
+// The emulator names a function's trigger by its region, name and how many times it has loaded
+// the functions: each time the triggers hear again, it loads them anew. A name it does not know
+// it answers with 204, and runs nothing.
+const catchUpTrigger = (loads: number) => `us-central1-catchUpPointDays-${loads - 1}`;
 
 /** The Node SDK's switch for IndexedDB persistence (the SDK's own tests use it), and the
  * browser objects its tab manager needs: a local storage that outlives the runs, and events. */
@@ -128,7 +131,7 @@ function devicePersistence(storage: KeyValueStorage): Persistence {
 }
 
 /** A request to an emulator with its owner credential, past the rules, over Node's own HTTP. */
-function ownerRequest(url: string, body?: unknown): Promise<unknown> {
+function ownerRequest(url: string, body?: unknown, status?: number): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const sent = httpRequest(
@@ -142,7 +145,8 @@ function ownerRequest(url: string, body?: unknown): Promise<unknown> {
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
-          if ((response.statusCode ?? 500) >= 300) {
+          const code = response.statusCode ?? 500;
+          if (code >= 300 || (status !== undefined && code !== status)) {
             reject(new Error(`${url} answered ${response.statusCode}: ${text}`));
           } else {
             resolve(text ? (JSON.parse(text) as unknown) : null);
@@ -194,6 +198,8 @@ export async function startFirebaseBackend({
     { level: 'error' },
   );
   if (queue === 'storage') installBrowserStorage();
+  // With SOAK_TRACE, the emulators' own log goes beside the soak's story.
+  const emulatorLog = process.env.SOAK_TRACE && `${process.env.SOAK_TRACE}.emulators`;
   // The functions' logs tell when they are at work.
   let begun = 0;
   let finished = 0;
@@ -203,6 +209,7 @@ export async function startFirebaseBackend({
     // Whole lines only: a chunk of output may end half-way through one.
     const lines = (partial + text).split('\n');
     partial = lines.pop() ?? '';
+    if (emulatorLog) appendFileSync(emulatorLog, lines.map((line) => `${line}\n`).join(''));
     for (const line of lines) {
       if (line.includes('Beginning execution of "')) begun += 1;
       else if (line.includes('Finished "')) finished += 1;
@@ -258,12 +265,16 @@ export async function startFirebaseBackend({
 
     // The triggers hear again only once every reason to stop them is over.
     const stopped = new Set<string>();
+    let loads = 1;
     const triggersOff = async (reason: string, off: boolean) => {
       const before = stopped.size;
       if (off) stopped.add(reason);
       else stopped.delete(reason);
       if (before === 0 && stopped.size > 0) await emulators.disableTriggers();
-      if (before > 0 && stopped.size === 0) await emulators.enableTriggers();
+      if (before > 0 && stopped.size === 0) {
+        await emulators.enableTriggers();
+        loads += 1;
+      }
     };
 
     const disk = createDeviceDisk();
@@ -398,8 +409,9 @@ export async function startFirebaseBackend({
         // The triggers of every write, then the hourly catch-up once, as its schedule would.
         await functionsQuiet();
         await ownerRequest(
-          `http://${emulators.functionsHost}/functions/projects/${PROJECT_ID}/triggers/${CATCH_UP_TRIGGER}`,
+          `http://${emulators.functionsHost}/functions/projects/${PROJECT_ID}/triggers/${catchUpTrigger(loads)}`,
           {},
+          200,
         );
         await functionsQuiet();
       },

@@ -259,13 +259,14 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
         online,
         trueTime,
         outbox: OUTBOX_TIMINGS,
-        diskLatencyMs: () => between(0, 3),
+        // Now and then a write stalls, as flash storage does.
+        diskLatencyMs: () => (random() < 0.1 ? between(10, 60) : between(0, 3)),
         storageFull: () => faults && Date.now() < fullUntil,
         onDiskWrite: (changes) => {
           if (!faults || slot.dead) return;
           for (const [key, value] of changes) {
             // The moment the device forgets a point, trusting the server's word that it has it.
-            const forgotten = value === null && key.startsWith(OUTBOX_KEY) && random() < 0.15;
+            const forgotten = value === null && key.startsWith(OUTBOX_KEY) && random() < 0.25;
             // The moment the server stores the last point of a day, before its day is counted,
             // where the server runs in the app and dies with it.
             const id = SERVER_POINT_KEY.exec(key)?.[1];
