@@ -22,10 +22,17 @@ const parse = (text: string | null): RecordValue | undefined => {
  * Records on the device disk, scheduled as IndexedDB schedules transactions: those whose stores
  * overlap run in the order they began, those of other stores run beside them and may land
  * before them. Each lands whole or, after a kill, not at all. Like IndexedDB, a transaction
- * refuses a store outside the ones it named.
+ * refuses a store outside the ones it named. Tabs of one browser share `tails`.
  */
-export function createLaneRecords(disk: DiskHandle): RecordStorage {
-  const tails = new Map<RecordStore, Promise<unknown>>();
+export type TransactionSchedule = Map<RecordStore, Promise<unknown>>;
+
+/** What each store's last transaction is, shared by the tabs of one browser. */
+export const createTransactionSchedule = (): TransactionSchedule => new Map();
+
+export function createLaneRecords(
+  disk: DiskHandle,
+  tails: TransactionSchedule = createTransactionSchedule(),
+): RecordStorage {
   const after = (stores: readonly RecordStore[]) =>
     Promise.all(stores.map((store) => tails.get(store)));
   const schedule = <T>(stores: readonly RecordStore[], task: () => Promise<T>): Promise<T> => {

@@ -22,7 +22,8 @@ import { WORKFLOW_GROUPS, type WorkflowGroup } from '../src/store/sagas';
 import { createActionRecorder } from './actionRecorder';
 import { createEmbeddedAuth } from '../src/services/auth';
 import type { Authentication } from '../src/services/auth/types';
-import { createLaneRecords } from './laneRecords';
+import { createLaneRecords, type TransactionSchedule } from './laneRecords';
+import type { PeerChannel } from '../src/services/records/peerChannel';
 
 /**
  * The device's storage, which outlives every run of the app. Each run opens it afresh; a run
@@ -157,6 +158,8 @@ export interface RunOptions {
   diskLatencyMs?: () => number;
   /** Record stores land out of order, as IndexedDB lets them. */
   diskLanes?: boolean;
+  /** Another tab of the same browser may run beside this one: what they share. */
+  tab?: { peers: PeerChannel; transactions: TransactionSchedule };
   /** While true, the device's storage is full. */
   storageFull?: () => boolean;
   /** Hears each write to the device's storage the moment it lands. */
@@ -243,9 +246,12 @@ export async function startRun(disk: DeviceDisk, options: RunOptions): Promise<A
   const firstRun = disk.items.size === 0;
   // The browser's IndexedDB lets transactions of other stores land first; the phone's
   // key-value storage runs them one by one.
-  const records = options.diskLanes ? createLaneRecords(handle) : createKeyValueRecords(handle);
+  const records = options.diskLanes
+    ? createLaneRecords(handle, options.tab?.transactions)
+    : createKeyValueRecords(handle);
   const engine = createEmbeddedDatabase({
     records,
+    peers: options.tab?.peers ?? null,
     memoryOnlyPendingWrites: options.memoryOnlyPendingWrites,
     online: options.online ?? true,
     serverLatencyMs: options.serverLatencyMs ?? 0,

@@ -61,6 +61,8 @@ export interface ServerView {
 
 export interface SoakBackend {
   readonly name: 'embedded' | 'firebase';
+  /** Whether a second tab of the app may run beside the first, on the same device. */
+  readonly tabs?: boolean;
   /** A run of the app on the device, from what the runs before it left there. */
   open(options: SoakRunOptions): Promise<SoakRun>;
   /** The backend goes down and comes back with its data, while the app runs. */

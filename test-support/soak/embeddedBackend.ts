@@ -6,6 +6,8 @@ import {
   type AppRun,
 } from '../restartableApp';
 import { PEOPLE, signedInActions, type Person } from '../smallWorld';
+import { createTransactionSchedule } from '../laneRecords';
+import { createPeerHub } from '../peerHub';
 import { holdSession } from '../testServices';
 import type { SoakBackend, SoakRun } from './backend';
 
@@ -23,11 +25,15 @@ export function embeddedBackend({
   diskLanes: boolean;
 }): SoakBackend {
   const disk = createDeviceDisk();
+  // On the web, the tabs of one browser share the storage and hear each other.
+  const hub = diskLanes ? createPeerHub() : null;
+  const transactions = createTransactionSchedule();
   const apps = new WeakMap<SoakRun, AppRun>();
   const appOf = (run: SoakRun) => apps.get(run) as AppRun;
 
   return {
     name: 'embedded',
+    tabs: hub !== null,
     async open(options) {
       const app = await startRun(disk, {
         memoryOnlyPendingWrites,
@@ -36,6 +42,7 @@ export function embeddedBackend({
         serverLatencyMs: serverLatencyMs(),
         diskLatencyMs: options.diskLatencyMs,
         diskLanes,
+        ...(hub ? { tab: { peers: hub.channel(), transactions } } : {}),
         storageFull: options.storageFull,
         diskLanded: options.onDiskWrite,
         trueTime: options.trueTime,

@@ -77,10 +77,10 @@ const QUIET_MS = 1_500;
 const OUTAGE_MS = 8_000;
 const RELEASE_LIMIT_MS = 5_000;
 const SILENCE_MS = 15_000;
-// The emulator names a function's trigger by its region, name and how many times it has loaded
-// the functions: each time the triggers hear again, it loads them anew. A name it does not know
-// it answers with 204, and runs nothing.
-const catchUpTrigger = (loads: number) => `us-central1-catchUpPointDays-${loads - 1}`;
+// The Functions emulator names a function's trigger by its region, name and an index that
+// grows as it loads the functions anew (each time the triggers hear again). It answers a name it
+// does not know with the names it does, and a stale one with 204, running nothing.
+const CATCH_UP_TRIGGER = /^us-central1-catchUpPointDays-(\d+)$/;
 
 /** The Node SDK's switch for IndexedDB persistence (the SDK's own tests use it), and the
  * browser objects its tab manager needs: a local storage that outlives the runs, and events. */
@@ -263,20 +263,6 @@ export async function startFirebaseBackend({
       }
     };
 
-    // The triggers hear again only once every reason to stop them is over.
-    const stopped = new Set<string>();
-    let loads = 1;
-    const triggersOff = async (reason: string, off: boolean) => {
-      const before = stopped.size;
-      if (off) stopped.add(reason);
-      else stopped.delete(reason);
-      if (before === 0 && stopped.size > 0) await emulators.disableTriggers();
-      if (before > 0 && stopped.size === 0) {
-        await emulators.enableTriggers();
-        loads += 1;
-      }
-    };
-
     const disk = createDeviceDisk();
     let alive: FirebaseApp | null = null;
 
@@ -386,33 +372,45 @@ export async function startFirebaseBackend({
       },
 
       async outage() {
-        // The backend cannot be reached for a while: every connection is reset and new ones
-        // are refused, and the functions' events of that time are dropped, as in a crash, so
-        // only the catch-up counts what they would have. (Restarting the Firestore emulator from
-        // its export instead answers the SDK's resumed listens with no read time, and the SDK
-        // stops on an internal assertion, which a real outage does not cause.)
+        // The database cannot be reached for a while: every connection is reset and new ones
+        // are refused. (Restarting the Firestore emulator from its export instead answers the
+        // SDK's resumed listens with no read time, and the SDK stops on an internal assertion,
+        // which a real outage does not cause.) The functions are left running: stopping their
+        // triggers drops the events still queued, which is the functions' own outage below.
         firestoreProxy.block();
         authProxy.block();
-        await triggersOff('outage', true);
         try {
           await new Promise((resolve) => setTimeout(resolve, OUTAGE_MS));
         } finally {
-          await triggersOff('outage', false);
           firestoreProxy.unblock();
           authProxy.unblock();
         }
       },
 
-      functionsDown: (down) => triggersOff('functions', down),
+      async functionsDown(down) {
+        if (down) {
+          await emulators.disableTriggers();
+        } else {
+          await emulators.enableTriggers();
+        }
+      },
 
       async settle() {
         // The triggers of every write, then the hourly catch-up once, as its schedule would.
         await functionsQuiet();
-        await ownerRequest(
-          `http://${emulators.functionsHost}/functions/projects/${PROJECT_ID}/triggers/${catchUpTrigger(loads)}`,
-          {},
-          200,
+        const triggers = `http://${emulators.functionsHost}/functions/projects/${PROJECT_ID}/triggers/`;
+        const known = await ownerRequest(`${triggers}no-such-function`, {}).then(
+          () => '',
+          (error: Error) => /valid functions are: (.*)/.exec(error.message)?.[1] ?? '',
         );
+        const [latest] = known
+          .split(', ')
+          .filter((name) => CATCH_UP_TRIGGER.test(name))
+          .sort(
+            (a, b) => Number(CATCH_UP_TRIGGER.exec(b)?.[1]) - Number(CATCH_UP_TRIGGER.exec(a)?.[1]),
+          );
+        if (!latest) throw new Error(`the Functions emulator names no catch-up among: ${known}`);
+        await ownerRequest(`${triggers}${latest}`, {}, 200);
         await functionsQuiet();
       },
 

@@ -49,6 +49,8 @@ export interface SoakResult {
   flips: number;
   cuts: number;
   switches: number;
+  /** Second tabs of the same person opened beside the first. */
+  tabs: number;
   /** Restarts after the database client failed for good. */
   clientFailures: number;
   workDays: number;
@@ -59,7 +61,8 @@ export const soakLine = (result: SoakResult): string =>
   `registrations=${result.registrations} lost=${result.lost} ` +
   `duplicated=${result.duplicated} uncounted=${result.uncounted} ` +
   `(kills=${result.kills} ackKills=${result.ackKills} flips=${result.flips} ` +
-  `cuts=${result.cuts} switches=${result.switches} clientFailures=${result.clientFailures} ` +
+  `cuts=${result.cuts} switches=${result.switches} tabs=${result.tabs} ` +
+  `clientFailures=${result.clientFailures} ` +
   `workDays=${result.workDays})`;
 
 /** `promise`, or a failure that names the step when it takes longer than `ms`. */
@@ -106,7 +109,15 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
   const random = seededRandom(seed);
   const between = (low: number, high: number) => low + random() * (high - low);
   const accepted = new Map<string, PointRecord>();
-  const counts = { kills: 0, ackKills: 0, flips: 0, cuts: 0, switches: 0, clientFailures: 0 };
+  const counts = {
+    kills: 0,
+    ackKills: 0,
+    flips: 0,
+    cuts: 0,
+    switches: 0,
+    tabs: 0,
+    clientFailures: 0,
+  };
   let photos = 0;
   // SOAK_TRACE names a file that takes the run's story, to trace what a dirty run lost.
   const traceFile = process.env.SOAK_TRACE;
@@ -160,8 +171,11 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
       accepted.set(point.id, point);
     }
   };
+  // On the web, a second tab of the same person now and then, on the same device.
+  let second: Current | null = null;
   const acceptedSoFar = () => {
     collect(current);
+    if (second) collect(second);
     return accepted.size;
   };
 
@@ -345,7 +359,23 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
     flipNetwork(current);
   };
 
+  const closeSecond = async () => {
+    const tab = second;
+    if (!tab) return;
+    second = null;
+    tab.stopFlipping();
+    await tab.flipping;
+    collect(tab);
+    if (!tab.dead) await within('closing the second tab', tab.run.close());
+    note('second tab closed');
+  };
+
   while (acceptedSoFar() < target) {
+    if (second?.dead) {
+      await within('a kill of the second tab', second.dead);
+      collect(second);
+      second = null;
+    }
     if (current.run.broken && !current.dead) {
       // The database client failed for good: the app is restarted, as after a crash.
       counts.clientFailures += 1;
@@ -377,11 +407,14 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
       } else {
         await pause(between(0, 40));
       }
+      // Now and then the whole browser closes with it.
+      if (second && random() < 0.5) void die(second);
       await reopen();
       continue;
     }
     if (choice < 0.13) {
       // Sign-out, and the other person signs in on this device.
+      await closeSecond();
       counts.switches += 1;
       run.store.dispatch(signOut());
       await pause(between(0, 30));
@@ -391,6 +424,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
       continue;
     }
     if (choice < 0.15 && who === 'ana') {
+      await closeSecond();
       counts.switches += 1;
       profile = 1 - profile;
       if (current.dead) continue;
@@ -406,7 +440,22 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
       timeFailsUntil = Date.now() + between(50, 600);
       continue;
     }
+    if (choice < 0.21 && backend.tabs) {
+      if (second) {
+        await closeSecond();
+      } else {
+        note('second tab opens');
+        counts.tabs += 1;
+        const tab = await open(true);
+        flipNetwork(tab);
+        second = tab;
+      }
+      continue;
+    }
     if (choice < 0.8) {
+      // In the second tab now and then, while it is open.
+      const slot = second && !second.dead && random() < 0.4 ? second : current;
+      const { run } = slot;
       const before = run.recorder.of(ADD_SUCCESS).length;
       const failures = run.recorder.of(FAILURE).length;
       if (random() < 0.3) {
@@ -414,7 +463,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
         run.store.dispatch(takePictureBase64FromCamera(PHOTO, `soak-${seed}-${photos}.jpg`));
       }
       run.store.dispatch(addPoint());
-      for (let waited = 0; waited < 2_000 && !current.dead; waited += 2) {
+      for (let waited = 0; waited < 2_000 && !slot.dead; waited += 2) {
         const done =
           run.recorder.of(ADD_SUCCESS).length > before ||
           run.recorder.of(FAILURE).length > failures;
@@ -428,6 +477,7 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
 
   // The end of the day: the app closes, opens again online and is left alone until it is done,
   // each person signing in once so that their own waiting points are sent.
+  await closeSecond();
   current.stopFlipping();
   await current.flipping;
   collect(current);
