@@ -63,6 +63,9 @@ export interface SoakBackend {
   readonly name: 'embedded' | 'firebase';
   /** Whether a second tab of the app may run beside the first, on the same device. */
   readonly tabs?: boolean;
+  /** The longest pause before the next step after a registration: over a real network, time
+   * for the point to go out before the next fault. */
+  readonly registrationPauseMs?: number;
   /** A run of the app on the device, from what the runs before it left there. */
   open(options: SoakRunOptions): Promise<SoakRun>;
   /** The backend goes down and comes back with its data, while the app runs. */

@@ -209,7 +209,9 @@ export async function startFirebaseBackend({
     // Whole lines only: a chunk of output may end half-way through one.
     const lines = (partial + text).split('\n');
     partial = lines.pop() ?? '';
-    if (emulatorLog) appendFileSync(emulatorLog, lines.map((line) => `${line}\n`).join(''));
+    if (emulatorLog) {
+      appendFileSync(emulatorLog, lines.map((line) => `${Date.now()} ${line}\n`).join(''));
+    }
     for (const line of lines) {
       if (line.includes('Beginning execution of "')) begun += 1;
       else if (line.includes('Finished "')) finished += 1;
@@ -268,6 +270,7 @@ export async function startFirebaseBackend({
 
     const backend: SoakBackend = {
       name: 'firebase',
+      registrationPauseMs: 400,
       async open(options) {
         const handle = openDisk(disk, {
           latencyMs: options.diskLatencyMs,
