@@ -193,7 +193,11 @@ export async function startFirebaseBackend({
   setLogLevel('error');
   onLog(
     ({ message }) => {
-      if (message.includes('INTERNAL ASSERTION FAILED')) broken = true;
+      if (
+        message.includes('INTERNAL ASSERTION FAILED') ||
+        message.includes('INTERNAL UNHANDLED ERROR')
+      )
+        broken = true;
     },
     { level: 'error' },
   );

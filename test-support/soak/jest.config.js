@@ -19,6 +19,9 @@ module.exports = {
   // On Firebase the SDK's Node build runs, over gRPC to the emulators, as the functions' tests
   // and the contract tests use it; the phone's and the browser's cache modes are chosen apart.
   ...(process.env.BACKEND === 'firebase'
-    ? { testEnvironmentOptions: { customExportConditions: ['node', 'require'] } }
+    ? {
+        testEnvironment: '<rootDir>/test-support/soak/environment.js',
+        testEnvironmentOptions: { customExportConditions: ['node', 'require'] },
+      }
     : {}),
 };

@@ -20,7 +20,10 @@ import { employeeSuccess } from '../../store/actions';
 import type { EmployeeRecord } from '../../store/state';
 import { DayProgressPanel } from './DayProgressPanel';
 
-const ago = (ms: number) => new Date(Date.now() - ms);
+// One instant per test: times taken apart drift by the milliseconds between them, and a worked
+// total a few milliseconds over shows a minute less of balance.
+let now = Date.now();
+const ago = (ms: number) => new Date(now - ms);
 // The bank's window ends a month from today, so it starts today a month ago.
 const expiration = addMonths(startOfDay(new Date()), 1);
 const firstDay = startOfDay(subMonths(expiration, 1));
@@ -28,6 +31,7 @@ const firstDay = startOfDay(subMonths(expiration, 1));
 let db: EmbeddedDatabase;
 
 beforeEach(async () => {
+  now = Date.now();
   db = createEmbeddedDatabase({ online: true });
   const rule = db.doc(JOURNEY_RULE);
   const oscillation = (balance: number) => ({
