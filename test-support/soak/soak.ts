@@ -326,14 +326,11 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
             const { point } = action as never as { point: PointRecord };
             if (lastOfDayNext) lastOfDay.add(point.id);
             lastOfDayNext = false;
+            note(`shown ${point.id}`);
           }
-          if (traceFile && !slot.dead) {
-            if (action.type === ADD_SUCCESS)
-              note(`shown ${(action as never as { point: PointRecord }).point.id}`);
-            if (action.type === outboxChanged.type) {
-              const { waiting } = action as never as { waiting: WaitingPoint[] };
-              note(`outbox ${waiting.map(({ point }) => point.id).join(',')}`);
-            }
+          if (traceFile && action.type === outboxChanged.type) {
+            const { waiting } = action as never as { waiting: WaitingPoint[] };
+            note(`outbox ${waiting.map(({ point }) => point.id).join(',')}`);
           }
           // A kill between the server's answer and what follows it: the entry has just left
           // the outbox, and the server may still be saving the point or counting its day.
