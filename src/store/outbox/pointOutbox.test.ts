@@ -1,6 +1,7 @@
 import { RECORD_STORAGES } from '../../../test-support/recordStorages';
 import { createMemoryBulkStorage, createMemoryRecords } from '../../../test-support/memoryStorage';
 import type { RecordStorage } from '../../services/records/types';
+import { getLocalDate } from '../../domain';
 import { PointOutbox, readLegacyOutbox, type OutboxEntry } from './pointOutbox';
 
 const PHOTO = 'cGhvdG8tc2VjcmV0';
@@ -171,26 +172,54 @@ describe('PointOutbox', () => {
   const good = entryAt('good', 1);
   const goodRecord = JSON.parse(legacyText(good)) as Record<string, unknown>;
 
+  const withPoint = (fields: Record<string, unknown>) => ({
+    ...goodRecord,
+    id: 'p1',
+    point: { ...(goodRecord.point as object), ...fields },
+  });
+  const goodAs = (changes: Partial<OutboxEntry>, point: Partial<OutboxEntry['point']> = {}) => ({
+    ...good,
+    id: 'p1',
+    ...changes,
+    point: { ...good.point, ...point },
+  });
+
+  it.each<[string, unknown, OutboxEntry]>([
+    [
+      'a position that is a text',
+      withPoint({ latLng: '-23.5,-46.6' }),
+      goodAs({}, { latLng: null }),
+    ],
+    ['no device record', withPoint({ userData: undefined }), goodAs({}, { userData: null })],
+    ['no platform', withPoint({ platform: undefined }), goodAs({}, { platform: null })],
+    [
+      'a work day that is no date',
+      { ...goodRecord, id: 'p1', workDay: 'today' },
+      goodAs({ workDay: new Date(2026, 2, 10) }),
+    ],
+    ['a later format', { ...goodRecord, id: 'p1', version: 2 }, goodAs({})],
+    [
+      'a local date that is no date',
+      withPoint({ localDate: 'x' }),
+      goodAs({}, { localDate: getLocalDate(good.point.date) }),
+    ],
+    ['a photo without contents', { ...goodRecord, id: 'p1', photo: { path: 'x' } }, goodAs({})],
+  ])('keeps and sends what it can read of an entry with %s', async (_case, value, expected) => {
+    await put(records, 'good', goodRecord);
+    await put(records, 'p1', value);
+    const outbox = await loaded(records);
+    expect(outbox.entries()).toEqual([good, expected]);
+  });
+
   it.each<[string, string, unknown]>([
     ['an unreadable text', 'p1', { unreadable: true }],
-    ['another format', 'p1', { ...goodRecord, id: 'p1', version: 2 }],
     ['another id than its key', 'p1', goodRecord],
     ['a key that is no point id', 'a b', { ...goodRecord, id: 'a b' }],
     ['no user', 'p1', { ...goodRecord, id: 'p1', uid: '' }],
     ['a malformed employee path', 'p1', { ...goodRecord, id: 'p1', employeePath: 'employees' }],
-    ['a work day that is no date', 'p1', { ...goodRecord, id: 'p1', workDay: 'today' }],
-    ['a photo without contents', 'p1', { ...goodRecord, id: 'p1', photo: { path: 'x' } }],
-    [
-      'a position without longitude',
-      'p1',
-      {
-        ...goodRecord,
-        id: 'p1',
-        point: { ...(goodRecord.point as object), latLng: { latitude: 1 } },
-      },
-    ],
+    ['a time that is no date', 'p1', withPoint({ date: 'today' })],
   ])(
-    'reports and drops an entry with %s, and keeps the readable ones',
+    'sets an entry with %s aside, reported and kept in storage, and sends the readable ones',
     async (_case, id, value) => {
       await put(records, 'good', goodRecord);
       await put(records, id, value);
@@ -199,7 +228,9 @@ describe('PointOutbox', () => {
       expect(outbox.entries()).toEqual([good]);
       expect(onCorrupt).toHaveBeenCalledTimes(1);
       expect(onCorrupt).toHaveBeenCalledWith(expect.any(Error));
-      expect((await records.getAll('outbox')).map(([key]) => key)).toEqual(['good']);
+      expect((await records.getAll('outbox')).map(([key]) => key).sort()).toEqual(
+        [id, 'good'].sort(),
+      );
     },
   );
 

@@ -1,6 +1,8 @@
 import { documentPathSegments } from '../../services/database/types';
 import type { LegacyKeyValueStorage, LegacyMove } from '../../services/records/legacyMove';
 import type { RecordStorage } from '../../services/records/types';
+import { startOfDay } from 'date-fns/startOfDay';
+import { getLocalDate } from '../../domain';
 import { isRecord } from '../../domain/isRecord';
 
 /** The record store of the outbox, one record per entry keyed by the point's id. */
@@ -13,8 +15,10 @@ const FORMAT = 1;
 export interface OutboxPoint {
   date: Date;
   localDate: Date;
-  userData: Record<string, unknown>;
-  platform: string;
+  /** The device's record; none when it could not be read back. */
+  userData: Record<string, unknown> | null;
+  /** None when it could not be read back: the point is sent with this device's. */
+  platform: string | null;
   latLng: { latitude: number; longitude: number } | null;
   pictureFromMobile: string;
   fenceInside?: boolean;
@@ -48,65 +52,69 @@ const ID = /^[A-Za-z0-9_-]{1,128}$/;
 const isDocumentPath = (value: unknown): value is string =>
   typeof value === 'string' && documentPathSegments(value)?.join('/') === value;
 
-function dateOf(value: unknown, what: string): Date {
+const readDate = (value: unknown): Date | null => {
   const date = typeof value === 'string' ? new Date(value) : null;
-  if (!date || Number.isNaN(date.getTime())) throw new OutboxFormatError(`${what} is no date`);
-  return date;
-}
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+};
 
-function readPoint(value: unknown): OutboxPoint {
+/**
+ * The point as far as it can be read: a field that is damaged is sent as none, or taken again
+ * from what is sure (the local time from the time, the platform from this device, where it was
+ * registered, when the point is sent). Only a point without a time cannot be sent.
+ */
+function readPoint(value: unknown, photo: OutboxEntry['photo']): OutboxPoint {
   if (!isRecord(value)) throw new OutboxFormatError('the point is not a record');
-  const { userData, platform, latLng, pictureFromMobile, fenceInside, fenceFakeLocation } = value;
-  if (!isRecord(userData)) throw new OutboxFormatError('the device record is missing');
-  if (typeof platform !== 'string') throw new OutboxFormatError('the platform is missing');
-  if (typeof pictureFromMobile !== 'string') throw new OutboxFormatError('the picture is no text');
-  let position: OutboxPoint['latLng'] = null;
-  if (latLng !== null) {
-    const { latitude, longitude } = isRecord(latLng) ? latLng : {};
-    if (typeof latitude !== 'number' || typeof longitude !== 'number') {
-      throw new OutboxFormatError('the position is malformed');
-    }
-    position = { latitude, longitude };
-  }
+  const date = readDate(value.date);
+  if (!date) throw new OutboxFormatError('the point date is no date');
+  const { userData, latLng, pictureFromMobile, fenceInside, fenceFakeLocation } = value;
+  const { latitude, longitude } = isRecord(latLng) ? latLng : {};
   const point: OutboxPoint = {
-    date: dateOf(value.date, 'the point date'),
-    localDate: dateOf(value.localDate, 'the local date'),
-    userData,
-    platform,
-    latLng: position,
-    pictureFromMobile,
+    date,
+    localDate: readDate(value.localDate) ?? getLocalDate(date),
+    userData: isRecord(userData) ? userData : null,
+    platform: typeof value.platform === 'string' ? value.platform : null,
+    latLng:
+      typeof latitude === 'number' && typeof longitude === 'number'
+        ? { latitude, longitude }
+        : null,
+    pictureFromMobile:
+      typeof pictureFromMobile === 'string' ? pictureFromMobile : (photo?.path ?? ''),
   };
   if (typeof fenceInside === 'boolean') point.fenceInside = fenceInside;
   if (typeof fenceFakeLocation === 'boolean') point.fenceFakeLocation = fenceFakeLocation;
   return point;
 }
 
-/** Reads one stored entry; throws on anything it cannot send as it was registered. */
+function readPhoto(value: unknown): OutboxEntry['photo'] {
+  const { path, base64 } = isRecord(value) ? value : {};
+  return typeof path === 'string' && path !== '' && typeof base64 === 'string'
+    ? { path, base64 }
+    : null;
+}
+
+/**
+ * Reads one stored entry, whatever its format's version, keeping what can be read. Throws only
+ * when it cannot tell which point it is, whose, or where it goes.
+ */
 function readEntry(value: unknown, id: string): OutboxEntry {
-  if (!ID.test(id) || !isRecord(value) || value.version !== FORMAT || value.id !== id) {
-    throw new OutboxFormatError(`the entry ${id} has an unknown format`);
+  if (!ID.test(id) || !isRecord(value) || value.id !== id) {
+    throw new OutboxFormatError(`the entry ${id} cannot be read`);
   }
-  const { uid, companyPath, employeePath, photo } = value;
+  const { uid, companyPath, employeePath } = value;
   if (typeof uid !== 'string' || uid === '') throw new OutboxFormatError('the user is missing');
   if (!isDocumentPath(companyPath) || !isDocumentPath(employeePath)) {
     throw new OutboxFormatError('the company or employee path is malformed');
   }
-  let picture: OutboxEntry['photo'] = null;
-  if (photo !== null) {
-    const { path, base64 } = isRecord(photo) ? photo : {};
-    if (typeof path !== 'string' || path === '' || typeof base64 !== 'string') {
-      throw new OutboxFormatError('the photo is malformed');
-    }
-    picture = { path, base64 };
-  }
+  const photo = readPhoto(value.photo);
+  const point = readPoint(value.point, photo);
   return {
     id,
     uid,
     companyPath,
     employeePath,
-    workDay: dateOf(value.workDay, 'the work day'),
-    point: readPoint(value.point),
-    photo: picture,
+    workDay: readDate(value.workDay) ?? startOfDay(point.date),
+    point,
+    photo,
   };
 }
 
@@ -291,22 +299,14 @@ export class PointOutbox {
 
   private async read(): Promise<void> {
     const loaded: OutboxEntry[] = [];
-    const unreadable: string[] = [];
     for (const [id, value] of await this.records.getAll(OUTBOX_STORE)) {
       try {
         loaded.push(readEntry(value, id));
       } catch (error) {
+        // Set aside, not deleted: it may still be the only copy of a point someone can mend.
         this.report(error);
-        unreadable.push(id);
       }
     }
     for (const entry of loaded.sort(byRegistration)) this.byId.set(entry.id, entry);
-    if (unreadable.length === 0) return;
-    // What cannot be sent as it was registered would only be read and reported again.
-    await this.records
-      .transact([OUTBOX_STORE], (transaction) => {
-        for (const id of unreadable) transaction.delete(OUTBOX_STORE, id);
-      })
-      .catch((error: unknown) => this.report(error));
   }
 }

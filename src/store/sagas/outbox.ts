@@ -11,6 +11,8 @@ import {
   type Effect,
 } from 'redux-saga/effects';
 import { REHYDRATE } from 'redux-persist';
+import { pointPlatform } from '../../domain';
+import type { PointPlatform } from '../../domain/model/documents';
 import { pointPath } from '../../domain/model/paths';
 import type {
   DocumentData,
@@ -55,7 +57,15 @@ export function* outboxContext(): Generator<Effect, OutboxContext, OutboxContext
 }
 
 /** The point document as it was first written, with the same identifier. */
-export function pointDocument(db: DocumentDatabase, entry: OutboxEntry): DocumentData {
+/**
+ * The point's document as its registration wrote it. `devicePlatform` stands in for a platform
+ * the stored entry lost: the point was registered on this device.
+ */
+export function pointDocument(
+  db: DocumentDatabase,
+  entry: OutboxEntry,
+  devicePlatform: PointPlatform,
+): DocumentData {
   const { point } = entry;
   const document: DocumentData = {
     id: entry.id,
@@ -63,7 +73,7 @@ export function pointDocument(db: DocumentDatabase, entry: OutboxEntry): Documen
     localDate: point.localDate,
     employee: db.doc(entry.employeePath),
     userData: point.userData,
-    platform: point.platform,
+    platform: point.platform ?? devicePlatform,
     latLng: point.latLng ? db.geoPoint(point.latLng.latitude, point.latLng.longitude) : null,
     attachment: null,
     createdAt: db.serverTimestamp(),
@@ -76,9 +86,13 @@ export function pointDocument(db: DocumentDatabase, entry: OutboxEntry): Documen
 }
 
 /** The copy of the point that today's list shows while it waits. */
-export function listedPoint(db: DocumentDatabase, entry: OutboxEntry): PointRecord {
+export function listedPoint(
+  db: DocumentDatabase,
+  entry: OutboxEntry,
+  devicePlatform: PointPlatform,
+): PointRecord {
   return {
-    ...(pointDocument(db, entry) as unknown as PointRecord),
+    ...(pointDocument(db, entry, devicePlatform) as unknown as PointRecord),
     employee: entry.employeePath,
     toSync: true,
   };
@@ -91,7 +105,7 @@ const signedUid = (state: AppState): string | null =>
 
 /** Tells the state which of the signed-in user's points wait. */
 export function* publishWaiting(): Generator {
-  const { database: db } = yield* services();
+  const { database: db, device } = yield* services();
   const { outbox } = yield* outboxContext();
   const state = (yield select()) as AppState;
   const entries = outbox.entriesOf(signedUid(state));
@@ -104,7 +118,7 @@ export function* publishWaiting(): Generator {
     return;
   }
   const waiting: WaitingPoint[] = entries.map((entry) => ({
-    point: listedPoint(db, entry),
+    point: listedPoint(db, entry, pointPlatform(device.os)),
     workDay: entry.workDay,
   }));
   yield put(outboxChanged(waiting));
@@ -155,7 +169,7 @@ const settled = (promise: Promise<unknown>): Promise<true> => promise.then(() =>
  * write only so long. True when the entry is gone, false when a later round must look again.
  */
 export function* sendEntry(entry: OutboxEntry, fresh: boolean): Generator<unknown, boolean> {
-  const { auth, database: db, fileStorage } = yield* services();
+  const { auth, database: db, device, fileStorage } = yield* services();
   const { outbox, timings } = yield* outboxContext();
   // The database writes as whoever the authentication holds at that moment. Before it has
   // restored the session after a start, that is nobody: the write would be refused, or wait in
@@ -163,13 +177,13 @@ export function* sendEntry(entry: OutboxEntry, fresh: boolean): Generator<unknow
   if (auth.currentUser()?.uid !== entry.uid) return false;
   const ref = db.doc(pointPath(entry.companyPath, entry.id));
   if (fresh) {
-    yield call([db, db.setDoc], ref, pointDocument(db, entry));
+    yield call([db, db.setDoc], ref, pointDocument(db, entry, pointPlatform(device.os)));
   } else {
     const copy = (yield call(serverCopy, db, ref)) as ServerCopy;
     if (copy === 'on-its-way') return false;
     if (copy === 'missing') {
       const { written } = (yield race({
-        written: call(settled, db.setDoc(ref, pointDocument(db, entry))),
+        written: call(settled, db.setDoc(ref, pointDocument(db, entry, pointPlatform(device.os)))),
         late: delay(timings.writeWaitMs),
       })) as { written?: true };
       if (!written) return false;

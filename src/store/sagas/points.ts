@@ -210,7 +210,7 @@ export function* registerPoint(): Generator {
       throw error;
     }
     yield* publishWaiting();
-    yield put(addPointSuccess(listedPoint(db, entry)));
+    yield put(addPointSuccess(listedPoint(db, entry, pointPlatform(s.device.os))));
 
     // A newer registration must not stop this one's write or its photo.
     yield spawn(sendRegistered, s, entry);
