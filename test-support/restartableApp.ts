@@ -278,6 +278,10 @@ export async function startRun(disk: DeviceDisk, options: RunOptions): Promise<A
     records,
     trueTime: options.trueTime ?? forwardTrueTime(),
   });
+  // As the embedded backend binds them: each account's writes wait for its own session.
+  const stopFollowing = services.auth.onAuthStateChanged((user) =>
+    engine.setUser(user?.uid ?? null),
+  );
   let run: AppRun | null = null;
   const { app, recorder } = await startAppStore(services, {
     onAction: options.onAction && ((action) => run && options.onAction?.(action, run)),
@@ -291,6 +295,7 @@ export async function startRun(disk: DeviceDisk, options: RunOptions): Promise<A
     app.workflowTask.cancel();
     app.persistor.pause();
     serverSide.stop();
+    stopFollowing();
     await engine.close();
   };
   run = {

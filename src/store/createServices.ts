@@ -142,6 +142,8 @@ export function startEmbeddedBackend(
     iterations: authIterations,
     onCorruptStorage: (error) => crashLog.recordError(error),
   });
+  // Each account's writes wait for its own session, as with Firebase.
+  auth.onAuthStateChanged((user) => database.setUser(user?.uid ?? null));
 
   async function open() {
     await Promise.all([database.ready(), auth.ready()]);

@@ -212,6 +212,23 @@ describe('sign-out and profile switch', () => {
     );
   });
 
+  it("keeps a signed-out user's point out of the next user's session, with the database's queue kept on the device", async () => {
+    const disk = createDeviceDisk();
+    const run = await start(disk, { memoryOnlyPendingWrites: false, online: false });
+    await signIn(run, 'ana');
+    const point = await register(run);
+    run.store.dispatch(signOut());
+    await end(run);
+
+    const bruno = await start(disk, { memoryOnlyPendingWrites: false });
+    await signIn(bruno, 'bruno');
+    await pause(200);
+    expect(await onServer(bruno)).toEqual([]);
+    bruno.store.dispatch(signOut());
+    await signIn(bruno, 'ana');
+    await eventually(async () => (await onServer(bruno)).includes(point.id));
+  });
+
   it('sends a waiting point only once the authentication has restored its session', async () => {
     const disk = createDeviceDisk();
     const run = await start(disk, { memoryOnlyPendingWrites: true, online: false });

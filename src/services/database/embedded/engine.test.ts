@@ -71,6 +71,24 @@ describe('the network switch', () => {
     expect((await db.server.get('points/a'))?.data).toEqual({ n: 2 });
   });
 
+  it("sends each account's writes only in that account's session, the others' after theirs", async () => {
+    const db = open({ online: false });
+    db.setUser('u-ana');
+    const anas = db.setDoc(db.doc('points/a'), { n: 1 });
+    db.setUser(null);
+    db.setUser('u-bruno');
+    const brunos = db.setDoc(db.doc('points/b'), { n: 2 });
+    db.setOnline(true);
+    await brunos;
+    await db.waitForPendingWrites();
+    await settle(20);
+    expect(await db.server.get('points/a')).toBeNull();
+
+    db.setUser('u-ana');
+    await anas;
+    expect((await db.server.get('points/a'))?.data).toEqual({ n: 1 });
+  });
+
   it("keeps showing what it saw while offline, and learns the server's changes when back", async () => {
     const db = open();
     await db.server.set('points/p1', { n: 1 });

@@ -211,6 +211,7 @@ function matchPattern(
 export class EmbeddedEngine implements EmbeddedDatabase {
   private readonly store = new DocumentStore();
   private readonly pending: PendingWrite[] = [];
+  private user: string | null = null;
   private readonly pendingByPath = new Map<string, PendingWrite>();
   /** Per collection, the documents as the pending writes make them. */
   private readonly pendingOverlay = new Map<string, Map<string, DocRecord>>();
@@ -389,7 +390,7 @@ export class EmbeddedEngine implements EmbeddedDatabase {
       // Applied at once, or right after loading when made before it; numbered then, so that
       // writes made while loading follow the stored ones.
       this.whenLoaded(() =>
-        this.applyLocally(this.makeWrite(this.nextWriteId++, target, value, done)),
+        this.applyLocally(this.makeWrite(this.nextWriteId++, target, value, done, this.user)),
       );
       return done.settled;
     } catch (error) {
@@ -399,7 +400,8 @@ export class EmbeddedEngine implements EmbeddedDatabase {
 
   readonly waitForPendingWrites = async (): Promise<void> => {
     await this.loading;
-    const last = this.pending[this.pending.length - 1];
+    // As a client SDK does: the writes of the account signed in now.
+    const last = this.pending.filter((write) => this.sendable(write)).pop();
     if (last) await last.settled;
   };
 
@@ -414,6 +416,15 @@ export class EmbeddedEngine implements EmbeddedDatabase {
   readonly isEmpty = (): boolean => this.startedEmpty;
 
   readonly isOnline = (): boolean => this.online;
+
+  /** The account signed in now, whose session sends its own pending writes. */
+  readonly setUser = (uid: string | null): void => {
+    if (uid === this.user) return;
+    this.user = uid;
+    if (this.online && this.loaded && this.pending.some((w) => this.sendable(w))) {
+      void this.flush();
+    }
+  };
 
   readonly setServerLatency = (ms: number): void => {
     this.latency = checkLatency(ms);
@@ -510,7 +521,7 @@ export class EmbeddedEngine implements EmbeddedDatabase {
     }
     for (const stored of state.writes) {
       const ref = new EmbeddedDocumentReference(stored.path);
-      this.addPending(this.makeWrite(stored.id, ref, stored.data, settlement()));
+      this.addPending(this.makeWrite(stored.id, ref, stored.data, settlement(), stored.user));
       this.nextWriteId = Math.max(this.nextWriteId, stored.id + 1);
     }
     this.startedEmpty = this.store.size === 0;
@@ -592,8 +603,15 @@ export class EmbeddedEngine implements EmbeddedDatabase {
     ref: EmbeddedDocumentReference,
     data: ValueMap,
     { settled, resolve }: Settlement,
+    user: string | null | undefined,
   ): PendingWrite {
-    return { id, path: ref.path, data, record: { path: ref.path, ref, data }, settled, resolve };
+    const record = { path: ref.path, ref, data };
+    return { id, path: ref.path, data, record, settled, resolve, user };
+  }
+
+  /** A write goes out only in the session of the account that made it. */
+  private sendable(write: PendingWrite): boolean {
+    return write.user === undefined || write.user === this.user;
   }
 
   private addPending(write: PendingWrite): void {
@@ -618,7 +636,7 @@ export class EmbeddedEngine implements EmbeddedDatabase {
     // Set before the loop starts: an empty queue ends it at once, and that end must clear it.
     this.flushRun = run;
     run.promise = (async () => {
-      while (generation === this.generation && this.pending.length > 0) {
+      while (generation === this.generation && this.pending.some((w) => this.sendable(w))) {
         await this.delay(this.latency);
         if (generation !== this.generation) break;
         // A write the storage refused stays first in the queue, and is tried again later.
@@ -638,7 +656,7 @@ export class EmbeddedEngine implements EmbeddedDatabase {
    * on that word can never lose the document. False when the storage refused it.
    */
   private async commitOldest(): Promise<boolean> {
-    const write = this.pending[0];
+    const write = this.pending.find((candidate) => this.sendable(candidate));
     if (!write) return true;
     const time = EmbeddedTimestamp.fromDate(this.serverNow());
     const data = fillServerTimestamps(write.data, time);
@@ -651,7 +669,7 @@ export class EmbeddedEngine implements EmbeddedDatabase {
         return false;
       }
     }
-    this.pending.shift();
+    this.pending.splice(this.pending.indexOf(write), 1);
     if (this.pendingByPath.get(write.path) === write) {
       this.pendingByPath.delete(write.path);
       deleteIn(this.pendingOverlay, write.path);

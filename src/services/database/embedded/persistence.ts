@@ -8,6 +8,11 @@ export interface StoredWrite {
   readonly id: number;
   readonly path: string;
   readonly data: ValueMap;
+  /**
+   * The account signed in when it was made: only that account's session sends it, as a
+   * client SDK keeps one queue per account. Undefined for a write stored before accounts were.
+   */
+  readonly user?: string | null;
 }
 
 /** Which of the stored parts a problem was found in. */
@@ -52,6 +57,7 @@ interface DocumentRecord {
 interface WriteRecord {
   readonly path: string;
   readonly data: unknown;
+  readonly user?: string | null;
 }
 
 interface Change {
@@ -84,10 +90,15 @@ function readDocument(path: string, value: unknown): { version: number; data: Va
   return { version: value.version, data: decodeMap(value.data, path) };
 }
 
-function readWrite(key: string, value: unknown): { path: string; data: ValueMap } {
+function readWrite(
+  key: string,
+  value: unknown,
+): { path: string; data: ValueMap; user?: string | null } {
   if (!isRecord(value)) throw new CorruptStateError(`pending write ${key} is not an object`);
   const path = checkPath(value.path, `pending write ${key}`);
-  return { path, data: decodeMap(value.data, path) };
+  const { user } = value;
+  const data = decodeMap(value.data, path);
+  return typeof user === 'string' || user === null ? { path, data, user } : { path, data };
 }
 
 // Keys sort in the order the writes were made, across runs and tabs: the time first, fixed
@@ -172,9 +183,8 @@ export class StatePersistence {
       let firstWrite: unknown;
       for (const [key, value] of stored) {
         try {
-          const { path, data } = readWrite(key, value);
           const id = writes.length + 1;
-          writes.push({ id, path, data });
+          writes.push({ id, ...readWrite(key, value) });
           this.writeKeys.set(id, key);
         } catch (error) {
           skipped.push(key);
@@ -273,7 +283,11 @@ export class StatePersistence {
         for (const write of writes) {
           const key = this.writeKeys.get(write.id);
           if (key === undefined) continue;
-          const record: WriteRecord = { path: write.path, data: encodeMap(write.data) };
+          const record: WriteRecord = {
+            path: write.path,
+            data: encodeMap(write.data),
+            ...(write.user !== undefined ? { user: write.user } : {}),
+          };
           transaction.put('pendingWrites', key, record);
         }
         return this.storeDocuments(transaction, documents);

@@ -62,6 +62,11 @@ export interface EmbeddedDatabase extends DocumentDatabase {
   isEmpty(): boolean;
   setOnline(online: boolean): void;
   isOnline(): boolean;
+  /**
+   * The account signed in now. A pending write belongs to the account signed in when it was
+   * made and goes out only in that account's session, as a client SDK keeps one queue each.
+   */
+  setUser(uid: string | null): void;
   /** Told each time `setOnline` changes the connection. */
   onConnectionChange(listener: (online: boolean) => void): Unsubscribe;
   /** Runs `trigger` after each write that reaches the server at a path matching `pattern`
