@@ -2,7 +2,8 @@ import { openDB, type IDBPDatabase } from 'idb';
 import { RECORD_STORES, type RecordStorage, type RecordTransaction } from './types';
 
 export const RECORDS_DATABASE = 'velorim';
-const VERSION = 1;
+// 2: the store of failed sign-ins. The upgrade adds whatever store is missing.
+const VERSION = 2;
 
 /**
  * Records in IndexedDB, one object store per kind and one record per key, shared by every tab

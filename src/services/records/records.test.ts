@@ -1,4 +1,6 @@
+import { openDB } from 'idb';
 import { openTestIndexedDb } from '../../../test-support/recordStorages';
+import { openIndexedDbRecords } from './indexedDbRecords';
 import { createKeyValueRecords } from './keyValueRecords';
 import { describeRecordStorage } from './recordStorageContract';
 import { createMemoryBulkStorage } from '../../../test-support/memoryStorage';
@@ -21,5 +23,26 @@ describe('key-value records', () => {
       ['a', { unreadable: true }],
       ['b', { base64: 'QQ==' }],
     ]);
+  });
+});
+
+describe('IndexedDB records', () => {
+  it('opens a database of the first version with its records, and adds the stores it lacks', async () => {
+    const name = 'records-of-version-1';
+    const old = await openDB(name, 1, {
+      upgrade(db) {
+        for (const store of ['documents', 'pendingWrites', 'files', 'accounts', 'outbox', 'meta'])
+          db.createObjectStore(store);
+      },
+    });
+    await old.put('outbox', { id: 'p1' }, 'p1');
+    old.close();
+
+    const records = await openIndexedDbRecords(name);
+    expect(await records.get('outbox', 'p1')).toEqual({ id: 'p1' });
+    await records.transact(['signInFailures'], (transaction) =>
+      transaction.put('signInFailures', 'ana@velorim.demo', { count: 1, waitUntil: 0 }),
+    );
+    expect(await records.getAll('signInFailures')).toHaveLength(1);
   });
 });

@@ -10,6 +10,8 @@ export const RECORD_STORES = [
   'accounts',
   /** The points that the server may not have yet. */
   'outbox',
+  /** The embedded authentication's failed sign-ins in a row, by e-mail, for every tab. */
+  'signInFailures',
   /** Facts about the storage itself, such as the moves already made. */
   'meta',
 ] as const;

@@ -459,6 +459,22 @@ describe('createEmbeddedAuth: repeated failures', () => {
     expect(await tryWith(ANA.password)).toBe('signed in');
   });
 
+  it('keeps the count through a reload and for every tab of the browser', async () => {
+    const first = open();
+    await first.createAccount(ANA);
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect(await code(first.signInWithEmailAndPassword(ANA.email, 'wrong-guess'))).toBe(
+        'auth/wrong-password',
+      );
+    }
+    // A reload, and another tab with a session storage of its own, over the same records.
+    for (const next of [open(), open({ storage: createMemoryStorage() })]) {
+      expect(await code(next.signInWithEmailAndPassword(ANA.email, ANA.password))).toBe(
+        'auth/too-many-requests',
+      );
+    }
+  });
+
   it('counts unknown e-mails too, and each e-mail on its own', async () => {
     const auth = open();
     await auth.createAccount(ANA);

@@ -42,6 +42,7 @@ const MIN_PASSWORD_LENGTH = 6;
 export const FAILURES_BEFORE_WAIT = 5;
 /** The first wait; it doubles with each failure after it, up to the longest. */
 export const FIRST_WAIT_MS = 30_000;
+const FAILURES_STORE = 'signInFailures';
 export const LONGEST_WAIT_MS = 15 * 60_000;
 
 export interface EmbeddedAuthOptions {
@@ -126,24 +127,36 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
   const subscriptions = new Set<Subscription>();
   const outbox: string[] = [];
   // Failed sign-ins in a row, by canonical e-mail, known or not: guessing a password costs
-  // ever longer waits, as on Firebase.
-  const failures = new Map<string, { count: number; waitUntil: number }>();
-
-  const refuseWhileWaiting = (key: string) => {
-    const failed = failures.get(key);
+  // ever longer waits, as on Firebase. Kept in the records, so that a reload or another tab
+  // starts no fresh count.
+  const readFailures = (value: unknown): { count: number; waitUntil: number } | null => {
+    const { count, waitUntil } = (value ?? {}) as { count?: unknown; waitUntil?: unknown };
+    return typeof count === 'number' && typeof waitUntil === 'number' ? { count, waitUntil } : null;
+  };
+  const refuseWhileWaiting = async (key: string) => {
+    const failed = readFailures(await records.get(FAILURES_STORE, key));
     if (failed && clock() < failed.waitUntil) {
       throw new AuthError(AUTH_TOO_MANY_REQUESTS, 'Too many failed sign-ins; try again later.');
     }
   };
-  const failedSignIn = (key: string, error: AuthError): AuthError => {
-    const count = (failures.get(key)?.count ?? 0) + 1;
-    const wait =
-      count < FAILURES_BEFORE_WAIT
-        ? 0
-        : Math.min(FIRST_WAIT_MS * 2 ** (count - FAILURES_BEFORE_WAIT), LONGEST_WAIT_MS);
-    failures.set(key, { count, waitUntil: clock() + wait });
+  const failedSignIn = async (key: string, error: AuthError): Promise<AuthError> => {
+    await records
+      .transact([FAILURES_STORE], async (transaction) => {
+        const count = (readFailures(await transaction.get(FAILURES_STORE, key))?.count ?? 0) + 1;
+        const wait =
+          count < FAILURES_BEFORE_WAIT
+            ? 0
+            : Math.min(FIRST_WAIT_MS * 2 ** (count - FAILURES_BEFORE_WAIT), LONGEST_WAIT_MS);
+        transaction.put(FAILURES_STORE, key, { count, waitUntil: clock() + wait });
+      })
+      // A count the storage refuses is lost; the sign-in still fails as it should.
+      .catch(reportCorrupt);
     return error;
   };
+  const clearFailures = (key: string) =>
+    records
+      .transact([FAILURES_STORE], (transaction) => transaction.delete(FAILURES_STORE, key))
+      .catch(reportCorrupt);
 
   const reportCorrupt = (error: unknown) => {
     onCorruptStorage?.(toError(error));
@@ -304,7 +317,7 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
       }
       await loading;
       const key = canonicalEmail(email);
-      refuseWhileWaiting(key);
+      await refuseWhileWaiting(key);
       // The hashing loads while the account is read; a failed load is no failed sign-in.
       const [account, { spendVerification, verifyPassword }] = await Promise.all([
         readAccountOf(key),
@@ -313,12 +326,12 @@ export function createEmbeddedAuth(options: EmbeddedAuthOptions): EmbeddedAuth {
       if (!account) {
         // As slow as a real check, so timing does not tell which e-mails have accounts.
         await spendVerification(password, iterations);
-        throw failedSignIn(key, unknownAccount());
+        throw await failedSignIn(key, unknownAccount());
       }
       if (!(await verifyPassword(password, account.password))) {
-        throw failedSignIn(key, wrongPassword());
+        throw await failedSignIn(key, wrongPassword());
       }
-      failures.delete(key);
+      await clearFailures(key);
       const signedIn: AuthUser = { uid: account.uid, email: account.email };
       await serial(async () => {
         await storage.setItem(
