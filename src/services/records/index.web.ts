@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { openIndexedDbRecords } from './indexedDbRecords';
+import { NewerRecordsError, openIndexedDbRecords } from './indexedDbRecords';
 import { createKeyValueRecords } from './keyValueRecords';
 import { openBroadcastPeerChannel, type PeerChannel } from './peerChannel';
 import type { RecordStorage } from './types';
@@ -17,6 +17,8 @@ export async function openDeviceRecords(): Promise<RecordStorage> {
     try {
       return await openIndexedDbRecords();
     } catch (error) {
+      // Never an empty world in localStorage beside the points a newer version left waiting.
+      if (error instanceof NewerRecordsError) throw error;
       console.warn('IndexedDB cannot open; records stay in localStorage', error);
     }
   }

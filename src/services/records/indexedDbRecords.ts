@@ -5,6 +5,14 @@ export const RECORDS_DATABASE = 'velorim';
 // 2: the store of failed sign-ins. The upgrade adds whatever store is missing.
 const VERSION = 2;
 
+/** The database is of a newer version that lacks stores this one needs; it is left as it is. */
+export class NewerRecordsError extends Error {
+  constructor(readonly missing: readonly string[]) {
+    super(`The stored data is of a newer version of the app, without ${missing.join(', ')}`);
+    this.name = 'NewerRecordsError';
+  }
+}
+
 /**
  * Records in IndexedDB, one object store per kind and one record per key, shared by every tab
  * of the app. A transaction is atomic, and tabs' transactions over the same stores run one
@@ -13,21 +21,34 @@ const VERSION = 2;
 export async function openIndexedDbRecords(
   name: string = RECORDS_DATABASE,
 ): Promise<RecordStorage> {
-  const open = (): Promise<IDBPDatabase> =>
-    openDB(name, VERSION, {
-      upgrade(db) {
-        for (const store of RECORD_STORES) {
-          if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
-        }
-      },
-      // A tab of a newer version needs the database: give it up rather than block that tab.
-      blocking() {
-        current.then(
-          (db) => db.close(),
-          () => undefined,
-        );
-      },
-    });
+  // A tab of a newer version needs the database: give it up rather than block that tab.
+  const blocking = () => {
+    current.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+  };
+  const open = async (): Promise<IDBPDatabase> => {
+    try {
+      return await openDB(name, VERSION, {
+        upgrade(db) {
+          for (const store of RECORD_STORES) {
+            if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+          }
+        },
+        blocking,
+      });
+    } catch (error) {
+      if (!(error instanceof DOMException) || error.name !== 'VersionError') throw error;
+      // A newer release left it at a later version (this one was rolled back). Versions only
+      // add stores, so it is opened as it is, with the points waiting in it.
+      const db = await openDB(name, undefined, { blocking });
+      const missing = RECORD_STORES.filter((store) => !db.objectStoreNames.contains(store));
+      if (missing.length === 0) return db;
+      db.close();
+      throw new NewerRecordsError(missing);
+    }
+  };
   let current = open();
   await current;
 

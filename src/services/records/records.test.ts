@@ -1,6 +1,7 @@
 import { openDB } from 'idb';
 import { openTestIndexedDb } from '../../../test-support/recordStorages';
-import { openIndexedDbRecords } from './indexedDbRecords';
+import { NewerRecordsError, openIndexedDbRecords } from './indexedDbRecords';
+import { RECORD_STORES } from './types';
 import { createKeyValueRecords } from './keyValueRecords';
 import { describeRecordStorage } from './recordStorageContract';
 import { createMemoryBulkStorage } from '../../../test-support/memoryStorage';
@@ -44,5 +45,35 @@ describe('IndexedDB records', () => {
       transaction.put('signInFailures', 'ana@velorim.demo', { count: 1, waitUntil: 0 }),
     );
     expect(await records.getAll('signInFailures')).toHaveLength(1);
+  });
+
+  it('opens a database a newer version left, with its waiting points, as it is', async () => {
+    const name = 'records-of-a-newer-version';
+    const newer = await openDB(name, 7, {
+      upgrade(db) {
+        for (const store of [...RECORD_STORES, 'somethingNewer']) db.createObjectStore(store);
+      },
+    });
+    await newer.put('outbox', { id: 'p1' }, 'p1');
+    newer.close();
+
+    const records = await openIndexedDbRecords(name);
+    expect(await records.getAll('outbox')).toEqual([['p1', { id: 'p1' }]]);
+  });
+
+  it('refuses a newer database that lacks a store, and leaves it as it is', async () => {
+    const name = 'records-of-a-newer-version-without-outbox';
+    const newer = await openDB(name, 7, {
+      upgrade(db) {
+        for (const store of RECORD_STORES.filter((store) => store !== 'outbox'))
+          db.createObjectStore(store);
+      },
+    });
+    newer.close();
+
+    await expect(openIndexedDbRecords(name)).rejects.toBeInstanceOf(NewerRecordsError);
+    const after = await openDB(name);
+    expect(after.version).toBe(7);
+    after.close();
   });
 });
