@@ -11,7 +11,7 @@ import {
   WORK_DAY,
 } from '../../../../test-support/timesheetFixtures';
 import { buildTimesheetModel } from './timesheetModel';
-import { renderTimesheetPdf } from './timesheetPdf';
+import { MISSING_CHARACTER, renderTimesheetPdf } from './timesheetPdf';
 import type { TimesheetFonts } from './timesheetFonts';
 
 const NOW = new Date(2026, 2, 31, 14, 5);
@@ -61,6 +61,20 @@ describe('renderTimesheetPdf', () => {
         '13/03/2026 | Sex',
       ].map((day) => `${day} | 08:00 12:00 13:00 17:00 00:00 00:00 --:--`),
     );
+  });
+
+  it('shows the characters its font lacks as a mark, never drops them', async () => {
+    const week = [oscillationOn([2026, 3, 9], WORK_DAY)];
+    const header = timesheetHeader({
+      fullname: 'Li Wei 李伟',
+      company: { name: '北京 Aurora 😀 Ltda' },
+    });
+    const lines = await drawnLines(await render(week, header));
+
+    expect(lines.slice(0, 2)).toEqual([
+      `Nome do Colaborador: Li Wei ${MISSING_CHARACTER.repeat(2)}`,
+      `Empregador: ${MISSING_CHARACTER.repeat(2)} Aurora ${MISSING_CHARACTER} Ltda`,
+    ]);
   });
 
   it('embeds Montserrat in both weights', async () => {

@@ -43,6 +43,37 @@ function base64Of(bytes: ArrayBuffer): string {
   return btoa(binary);
 }
 
+/** Whether the font in use draws a character: its character map names a glyph for it. */
+function fontCharacters(doc: jsPDF): (codePoint: number) => boolean {
+  const { metadata } = doc.getFont() as unknown as {
+    metadata?: { cmap?: { unicode?: { codeMap?: Record<number, number> } } };
+  };
+  const codeMap = metadata?.cmap?.unicode?.codeMap;
+  return (codePoint) => (codeMap ? codeMap[codePoint] !== undefined : codePoint < 0x100);
+}
+
+/** Shown in place of a character the font lacks, which the PDF would drop without a trace. */
+export const MISSING_CHARACTER = '?';
+
+/** Every text of `value`, with the characters the font cannot draw replaced visibly. */
+function inFont<T>(value: T, draws: (codePoint: number) => boolean): T {
+  if (typeof value === 'string') {
+    let text = '';
+    for (const character of value) {
+      const codePoint = character.codePointAt(0) ?? 0;
+      text += codePoint < 0x20 || draws(codePoint) ? character : MISSING_CHARACTER;
+    }
+    return text as T;
+  }
+  if (Array.isArray(value)) return value.map((item: unknown) => inFont(item, draws)) as T;
+  if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, inFont(item, draws)]),
+    ) as T;
+  }
+  return value;
+}
+
 function addFonts(doc: jsPDF, fonts: TimesheetFonts): void {
   doc.addFileToVFS('Montserrat-Regular.ttf', base64Of(fonts.regular));
   doc.addFont('Montserrat-Regular.ttf', FONT, 'normal');
@@ -149,13 +180,14 @@ function drawOccurrences(
  * the rows of their day and a group of rows never split across pages.
  */
 export async function renderTimesheetPdf(
-  model: TimesheetModel,
+  shown: TimesheetModel,
   { logo = null, fonts }: TimesheetPdfOptions = {},
 ): Promise<Blob> {
   const bytes = fonts ?? (await loadTimesheetFonts());
   const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
   addFonts(doc, bytes);
   doc.setFont(FONT, 'normal');
+  const model = inFont(shown, fontCharacters(doc));
 
   const width = doc.internal.pageSize.getWidth() - 2 * MARGIN;
   const scale = width / PAGE_PIXELS;
