@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { onDemand } from './onDemand';
@@ -50,6 +50,21 @@ describe('onDemand', () => {
     first.unmount();
 
     render(<OnDemandArea radius={100} />);
+    expect(await screen.findByText('área de 100 m')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('tries again when the failure view asks, in the same place', async () => {
+    const load = jest
+      .fn<Promise<{ default: typeof Area }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Area });
+    const OnDemandArea = onDemand(load, {
+      ...options,
+      failed: (retry) => <Text onPress={retry}>tentar de novo</Text>,
+    });
+    render(<OnDemandArea radius={100} />);
+    fireEvent.press(await screen.findByText('tentar de novo'));
     expect(await screen.findByText('área de 100 m')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

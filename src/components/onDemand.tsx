@@ -3,11 +3,11 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 /** The component, and a way to start loading its code before it is drawn. */
 export type OnDemandComponent<Props> = ComponentType<Props> & { preload(): void };
 
-export interface OnDemandOptions {
+export interface OnDemandOptions<Props = object> {
   /** Drawn while the code loads. */
-  waiting?: () => ReactNode;
-  /** Drawn when the load failed; the next drawing tries again. */
-  failed?: () => ReactNode;
+  waiting?: (props: Props) => ReactNode;
+  /** Drawn when the load failed; `retry` tries again, and so does the next drawing. */
+  failed?: (retry: () => void, props: Props) => ReactNode;
 }
 
 /**
@@ -17,7 +17,7 @@ export interface OnDemandOptions {
  */
 export function onDemand<Props extends object>(
   load: () => Promise<{ default: ComponentType<Props> }>,
-  { waiting = () => null, failed = () => null }: OnDemandOptions = {},
+  { waiting = () => null, failed = () => null }: OnDemandOptions<Props> = {},
 ): OnDemandComponent<Props> {
   let loaded: ComponentType<Props> | null = null;
   let loading: Promise<ComponentType<Props>> | null = null;
@@ -33,8 +33,10 @@ export function onDemand<Props extends object>(
   function OnDemand(props: Props) {
     const [Loaded, setLoaded] = useState<ComponentType<Props> | null>(() => loaded);
     const [failure, setFailure] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Loaded) return;
+      setFailure(false);
       let current = true;
       loadOnce().then(
         (component) => current && setLoaded(() => component),
@@ -43,10 +45,11 @@ export function onDemand<Props extends object>(
       return () => {
         current = false;
       };
-    }, [Loaded]);
+    }, [Loaded, attempt]);
 
     if (Loaded) return <Loaded {...props} />;
-    return <>{failure ? failed() : waiting()}</>;
+    const retry = () => setAttempt((count) => count + 1);
+    return <>{failure ? failed(retry, props) : waiting(props)}</>;
   }
   // A failed early load is told when the component is drawn, which tries again.
   OnDemand.preload = () => void loadOnce().catch(() => undefined);

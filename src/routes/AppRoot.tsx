@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ComponentType } from 'react';
-import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { Loading } from '../components/Loading';
+import { LoadFailure } from '../components/LoadFailure';
 import { onDemand } from '../components/onDemand';
 import { colors } from '../components/theme/colors';
 import { SignIn } from '../pages/SignIn/SignIn';
@@ -24,7 +25,15 @@ export const SignedSection = onDemand(
   async (): Promise<{ default: ComponentType<SectionProps> }> => ({
     default: (await import('./SignedSection')).SignedSection,
   }),
-  { waiting: SectionLoading, failed: SectionLoading },
+  {
+    waiting: SectionLoading,
+    // Offline before the section's code was fetched: said, with a way to try again.
+    failed: (retry) => (
+      <View style={styles.failed}>
+        <LoadFailure what="o aplicativo" onRetry={retry} onDark />
+      </View>
+    ),
+  },
 );
 
 /**
@@ -103,4 +112,5 @@ export function AppRoot({ onFirstScreen }: { onFirstScreen?: () => void }) {
 
 const styles = StyleSheet.create({
   waiting: { backgroundColor: colors.primaryColor },
+  failed: { flex: 1, backgroundColor: colors.primaryColor },
 });

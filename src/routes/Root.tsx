@@ -11,6 +11,7 @@ import { useAppFonts } from '../components/theme/useAppFonts';
 import { ServicesContext } from '../store/servicesContext';
 import type { StartedApp } from '../store/start';
 import { AppRoot } from './AppRoot';
+import { CrashBoundary } from './CrashBoundary';
 
 /** On a desk the app is a phone-wide column; on a phone it is the whole screen. */
 function AppArea({ children }: { children: ReactNode }) {
@@ -33,7 +34,9 @@ export function Root({ app }: { app: StartedApp }) {
             <StatusBar style="light" />
             {fontsReady ? (
               <AppArea>
-                <AppRoot onFirstScreen={app.firstScreenDrawn} />
+                <CrashBoundary crashLog={app.services.crashLog}>
+                  <AppRoot onFirstScreen={app.firstScreenDrawn} />
+                </CrashBoundary>
               </AppArea>
             ) : null}
           </PersistGate>

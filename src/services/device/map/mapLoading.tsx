@@ -1,6 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/AppText';
+import { Button } from '../../../components/Button';
+import { RETRY_LOAD_TEXT } from '../../../components/LoadFailure';
 import type { OnDemandOptions } from '../../../components/onDemand';
 import { colors } from '../../../components/theme/colors';
 
@@ -13,9 +15,12 @@ export const mapLoading: OnDemandOptions = {
       <ActivityIndicator color={colors.secondaryColor} />
     </View>
   ),
-  failed: () => (
+  failed: (retry) => (
     <View style={styles.box}>
       <AppText style={styles.failure}>{MAP_LOAD_FAILURE}</AppText>
+      <Button style={styles.retry} onPress={retry}>
+        {RETRY_LOAD_TEXT}
+      </Button>
     </View>
   ),
 };
@@ -28,4 +33,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#dde3e3',
   },
   failure: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', padding: 24 },
+  retry: { alignSelf: 'stretch', marginHorizontal: 24 },
 });
