@@ -3,12 +3,14 @@ import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 import { preloadWhenSigned } from './src/routes/AppRoot';
 import { AppStart } from './src/routes/AppStart';
+import { registerServiceWorker } from './src/services/serviceWorker';
 import { startApp } from './src/store/start';
 
 export const APP_NAME = 'velorimmobile';
 
 // Steps 1 to 5 of the start run now; the root view shows nothing until they are done.
 const starting = startApp();
+registerServiceWorker();
 starting.then(
   ({ store }) => preloadWhenSigned(store),
   () => undefined,

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+
+import {
+  cameraFrames,
+  noErrors,
+  placeAt,
+  pointRows,
+  pressClock,
+  signIn,
+  storedRecords,
+  syncMarks,
+  until,
+} from './steps.mjs';
+
+export const name =
+  'fabio opens the app once online, then offline reloads it, uses the camera for the first time and registers a point, which is sent when the connection returns';
+export const timeout = 90_000;
+
+const GUARULHOS = { latitude: -23.435556, longitude: -46.473056 };
+
+export async function run({ page, context, baseUrl, pageErrors }) {
+  await placeAt(context, baseUrl, GUARULHOS, ['camera']);
+  await signIn(page, baseUrl, 'fabio@velorim.demo');
+  // The service worker has every file once it is active.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('dashboard-screen').waitFor();
+
+  // The camera's code was never loaded in this page: it comes from the service worker.
+  await pressClock(page);
+  const capture = page.getByRole('button', { name: 'CAPTURAR' });
+  await capture.waitFor();
+  await cameraFrames(page);
+  await capture.click();
+  await capture.waitFor({ state: 'detached' });
+  await pointRows(page).first().waitFor();
+  // It was offline indeed: what the service worker does not keep cannot be fetched.
+  const reached = await page.evaluate(() =>
+    fetch(`/metadata.json?at=${Date.now()}`).then(
+      () => 'network',
+      () => 'offline',
+    ),
+  );
+  assert.equal(reached, 'offline');
+
+  await context.setOffline(false);
+  await until(
+    async () => Object.keys(await storedRecords(page, 'outbox')).length === 0,
+    'the point to be sent',
+  );
+  await syncMarks(page).waitFor({ state: 'detached' });
+  assert.equal(await pointRows(page).count(), 1);
+  noErrors(pageErrors);
+}
