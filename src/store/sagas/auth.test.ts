@@ -145,6 +145,22 @@ describe('signIn', () => {
       'Esta conta está desativada. Fale com o administrador da sua empresa.',
     ],
     [
+      'a session storage with no room left',
+      'ana@velorim.demo',
+      DEMO_PASSWORD,
+      (_: unknown, { keyValue, records }: Services) => ({
+        ...createEmbeddedAuth({ storage: keyValue, records, iterations: 1000 }),
+        signInWithEmailAndPassword: () =>
+          Promise.reject(
+            Object.assign(new Error('The quota has been exceeded.'), {
+              name: 'QuotaExceededError',
+            }),
+          ),
+      }),
+      'Sem espaço no dispositivo ao entrar',
+      'Não há espaço no dispositivo para guardar a sessão. Libere espaço e tente novamente.',
+    ],
+    [
       'a network failure',
       'ana@velorim.demo',
       DEMO_PASSWORD,

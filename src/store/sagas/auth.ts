@@ -14,6 +14,7 @@ import {
   type AuthUser,
 } from '../../services/auth/types';
 import type { CrashLog } from '../../services/crashLog/types';
+import { isStorageFull } from '../../services/keyValue';
 import {
   allocationRequest,
   allocationSuccess,
@@ -47,6 +48,9 @@ export function readFailureText(error: unknown): string {
 export const OTHER_SIGN_IN_FAILURE_LINE = 'Falha na autenticação, caiu no else.';
 export const SIGN_OUT_FAILURE_TEXT = 'Não foi possivel sair da aplicação!';
 export const CHANGE_PROFILE_FAILURE_TEXT = 'Não foi possivel trocar de perfil';
+export const STORAGE_FULL_SIGN_IN_TEXT =
+  'Não há espaço no dispositivo para guardar a sessão. Libere espaço e tente novamente.';
+export const STORAGE_FULL_SIGN_IN_LINE = 'Sem espaço no dispositivo ao entrar';
 export const TOO_MANY_ATTEMPTS_TEXT =
   'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
 export const ACCOUNT_DISABLED_TEXT =
@@ -109,6 +113,12 @@ export function* signIn({ payload }: ReturnType<typeof signInRequest>) {
   } catch (error) {
     yield put(signFailure());
     crashLog.recordError(withoutSecret(error, password));
+    // A device with no room for the session is no connection fault.
+    if (isStorageFull(error)) {
+      crashLog.log(STORAGE_FULL_SIGN_IN_LINE);
+      notice.alert(STORAGE_FULL_SIGN_IN_TEXT, { title: ERROR_TITLE });
+      return;
+    }
     const code = errorCode(error);
     const text = code === undefined ? undefined : SIGN_IN_FAILURES[code];
     crashLog.log(text === undefined ? OTHER_SIGN_IN_FAILURE_LINE : (code as string));
