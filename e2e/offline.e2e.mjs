@@ -13,7 +13,7 @@ import {
 } from './steps.mjs';
 
 export const name =
-  'fabio opens the app once online, then offline reloads it, uses the camera for the first time and registers a point, which is sent when the connection returns';
+  'fabio opens the app once online, then offline reloads it, uses the camera for the first time and registers a point, which is sent when the connection returns; offline again, he exports the PDF timesheet';
 export const timeout = 90_000;
 
 const GUARULHOS = { latitude: -23.435556, longitude: -46.473056 };
@@ -54,5 +54,13 @@ export async function run({ page, context, baseUrl, pageErrors }) {
   );
   await syncMarks(page).waitFor({ state: 'detached' });
   assert.equal(await pointRows(page).count(), 1);
+
+  // Offline again, the timesheet's PDF is made with the code and fonts the worker keeps.
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Relatórios' }).click();
+  await page.locator('[aria-label="Exportar PDF"]:not([aria-disabled="true"])').waitFor();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Exportar PDF' }).click();
+  assert.equal((await download).suggestedFilename(), 'relatorio.pdf');
   noErrors(pageErrors);
 }
