@@ -4,19 +4,8 @@ import type {
   RecordTransaction,
   RecordValue,
 } from '../src/services/records/types';
-import { RECORDS_KEY_PREFIX } from '../src/services/records/keyValueRecords';
+import { keyOf, parse } from '../src/services/records/keyValueRecords';
 import type { DiskHandle } from './restartableApp';
-
-const keyOf = (store: RecordStore, key: string) => `${RECORDS_KEY_PREFIX}${store}/${key}`;
-
-const parse = (text: string | null): RecordValue | undefined => {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text) as RecordValue;
-  } catch {
-    return { unreadable: true };
-  }
-};
 
 /**
  * Records on the device disk, scheduled as IndexedDB schedules transactions: those whose stores

@@ -498,10 +498,14 @@ export async function runSoak({ seed, target, backend, queue }: SoakOptions): Pr
     // The database's own queue is given a while to empty, no more: the outbox has already seen
     // the server hold every point it sent, and with the browser's cache the SDK's wait can hang
     // on another account's write (its IndexedDB range for the account has no lower bound).
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const emptied = await Promise.race([
       last.waitForPendingWrites().then(() => true),
-      pause(PENDING_WAIT_MS).then(() => false),
+      new Promise<false>((resolve) => {
+        timer = setTimeout(() => resolve(false), PENDING_WAIT_MS);
+      }),
     ]);
+    clearTimeout(timer);
     if (!emptied) note(`the database's queue did not empty as ${person}`);
   }
   await last.outbox.load();

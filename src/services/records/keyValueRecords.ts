@@ -11,9 +11,11 @@ export interface BulkKeyValueStorage {
 
 export const RECORDS_KEY_PREFIX = 'velorim.records/';
 
-const keyOf = (store: RecordStore, key: string) => `${RECORDS_KEY_PREFIX}${store}/${key}`;
+/** The key-value key of a record. */
+export const keyOf = (store: RecordStore, key: string) => `${RECORDS_KEY_PREFIX}${store}/${key}`;
 
-function parse(text: string | null): RecordValue | undefined {
+/** A stored record's text as its value; undefined for none. */
+export function parse(text: string | null): RecordValue | undefined {
   if (text === null) return undefined;
   try {
     return JSON.parse(text) as RecordValue;

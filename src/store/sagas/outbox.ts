@@ -56,9 +56,8 @@ export function* outboxContext(): Generator<Effect, OutboxContext, OutboxContext
   return yield getContext('outbox');
 }
 
-/** The point document as it was first written, with the same identifier. */
 /**
- * The point's document as its registration wrote it. `devicePlatform` stands in for a platform
+ * The point's document as its registration wrote it, with the same identifier. `devicePlatform` stands in for a platform
  * the stored entry lost: the point was registered on this device.
  */
 export function pointDocument(
