@@ -4,6 +4,7 @@ import { DEFAULT_SETTINGS } from '../services/settings';
 import {
   CORRUPT_ENGINE_LINE,
   DEMO_ACCOUNTS_RESTORED_LINE,
+  DEMO_DOCUMENTS_RESTORED_LINE,
   DISCARDED_WRITES_LINE,
   openEmbeddedBackend,
 } from './createServices';
@@ -128,6 +129,53 @@ describe('the embedded backend: demo accounts', () => {
       password: expect.objectContaining({ algorithm: 'pbkdf2-sha256' }),
     });
     expect(storedTexts(storage, 'accounts')).toHaveLength(DEMO_ACCOUNTS.length);
+  });
+});
+
+describe('the embedded backend: missing demo documents', () => {
+  const pointsOf = async (backend: Opened, company: string) =>
+    (await backend.database.getDocs({ collection: `${company}/points` })).size;
+
+  it('comes back whole after its site data was cleared under an open tab', async () => {
+    const storage = memoryStorage();
+    const tab = await open(storage);
+    const seededPoints = await pointsOf(tab, 'companies/aurora');
+    storage.records.storage.items.clear();
+    storage.keyValue.items.clear();
+    // The open tab still writes what it held in memory.
+    await tab.database.setDoc(tab.database.doc('companies/aurora/points/late-1'), { id: 'late-1' });
+    await tab.database.setDoc(tab.database.doc('config/holidays'), { brasil: [] });
+    await closeAll(tab);
+
+    const again = await open(storage);
+    expect(lines(again)).toEqual([DEMO_ACCOUNTS_RESTORED_LINE, DEMO_DOCUMENTS_RESTORED_LINE]);
+    const ana = await again.auth.signInWithEmailAndPassword('ana@velorim.demo', 'demo-secret');
+    const user = await again.database.getDoc(again.database.doc(`users/${ana.uid}`));
+    expect((user.data() as { jobs: unknown[] }).jobs).toHaveLength(2);
+    // The days worked come back beside the tab's own point, which stays as it was.
+    expect(await pointsOf(again, 'companies/aurora')).toBe(seededPoints + 1);
+    const holidays = await again.database.getDoc(again.database.doc('config/holidays'));
+    expect(holidays.data()).toEqual({ brasil: [] });
+    await closeAll(again);
+  });
+
+  it('writes back a lost document of a person still there, and no day worked', async () => {
+    const storage = await usedStorage();
+    const employeeKey = storedTexts(storage, 'documents').find((key) =>
+      key.endsWith('employees/ana-aurora'),
+    );
+    const pointKeys = storedTexts(storage, 'documents').filter((key) => key.includes('/points/'));
+    storage.records.storage.items.delete(employeeKey ?? 'none');
+    storage.records.storage.items.delete(pointKeys[0]);
+
+    const again = await open(storage);
+    expect(lines(again)).toEqual([DEMO_DOCUMENTS_RESTORED_LINE]);
+    const employee = await again.database.getDoc(again.database.doc('employees/ana-aurora'));
+    expect(employee.data()).toMatchObject({ firstName: 'Ana Beatriz' });
+    expect(storedTexts(storage, 'documents').filter((key) => key.includes('/points/'))).toEqual(
+      pointKeys.slice(1),
+    );
+    await closeAll(again);
   });
 });
 

@@ -8,7 +8,6 @@ import {
 import type { CrashLog } from '../services/crashLog';
 import { createMemoryCrashLog } from '../services/crashLog';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '../services/database/embedded';
-import { DEMO_IDENTITIES } from '../services/demo/demoIdentities';
 import { createEmbeddedFileStorage, readLegacyFiles } from '../services/fileStorage';
 import { createDeviceServices } from '../services/device';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -41,7 +40,8 @@ export const CORRUPT_ENGINE_LINE =
 export const DEMO_SEED_FAILURE_LINE = 'Falha ao criar o mundo de demonstração';
 export const DISCARDED_WRITES_LINE = 'Escritas pendentes locais ilegíveis; descartadas';
 export const DEMO_ACCOUNTS_RESTORED_LINE = 'Contas de demonstração ausentes; criadas de novo';
-export const DEMO_ACCOUNTS_FAILURE_LINE = 'Falha ao recriar as contas de demonstração';
+export const DEMO_DOCUMENTS_RESTORED_LINE = 'Documentos de demonstração ausentes; escritos de novo';
+export const DEMO_REPAIR_FAILURE_LINE = 'Falha ao reparar o mundo de demonstração';
 export const CATCH_UP_FAILURE_LINE = 'Falha ao recontar os pontos pendentes do servidor';
 
 const LEGACY_READERS: readonly LegacyReader[] = [
@@ -71,38 +71,10 @@ const ignoreAlreadyThere = (error: { code?: string }) => {
   if (!ALREADY_THERE.has(error?.code ?? '')) throw error;
 };
 
-// The demo world is code of its own, loaded only for a seed or a repair.
+// The demo world is code of its own, loaded behind the first screen.
 const loadDemo = () => import('../services/demo');
 
-/** Creates the demo accounts that are missing, whatever lost them; answers how many. */
-async function restoreDemoAccounts(
-  auth: EmbeddedAuth,
-  database: EmbeddedDatabase,
-  password: string,
-): Promise<number> {
-  const present = await Promise.all(DEMO_IDENTITIES.map(({ email }) => auth.hasAccount(email)));
-  if (present.every(Boolean)) return 0;
-  const { buildDemoWorld } = await loadDemo();
-  const { accounts } = buildDemoWorld({
-    now: new Date(),
-    password,
-    ref: (path) => database.doc(path),
-    geoPoint: (latitude, longitude) => database.geoPoint(latitude, longitude),
-  });
-  let created = 0;
-  for (const account of accounts) {
-    if (await auth.hasAccount(account.email)) continue;
-    await auth.createAccount(account).then(() => {
-      created += 1;
-    }, ignoreAlreadyThere);
-  }
-  return created;
-}
-
-/**
- * The embedded backend, seeded with the demo world whenever its database starts empty; its
- * demo accounts are created again whenever some are missing.
- */
+/** Where the embedded backend keeps what it stores on this device. */
 export interface DeviceStorage {
   /** Small values of this tab: the session. */
   keyValue: KeyValueStorage;
@@ -119,7 +91,9 @@ export interface OpeningBackend extends EmbeddedBackend {
 /**
  * Hands the embedded backend out at once and opens it behind: its database and accounts wait
  * for their records themselves, and a sign-in waits for the seed as well, so that a first
- * start's demo accounts exist before anyone signs in with one.
+ * start's demo accounts exist before anyone signs in with one. The database is seeded with the
+ * demo world whenever it starts empty; otherwise the world's missing accounts and documents are
+ * written again, whatever else is stored.
  */
 export function startEmbeddedBackend(
   settings: Settings,
@@ -167,12 +141,19 @@ export function startEmbeddedBackend(
       }
     } else {
       try {
-        if ((await restoreDemoAccounts(auth, database, settings.demoPassword)) > 0) {
-          crashLog.log(DEMO_ACCOUNTS_RESTORED_LINE);
-        }
+        const { embeddedDemoWriter, repairDemoWorld } = await loadDemo();
+        const restored = await repairDemoWorld({
+          db: embeddedDemoWriter(database),
+          createAccount: (account) => auth.createAccount(account).catch(ignoreAlreadyThere),
+          hasAccount: (email) => auth.hasAccount(email),
+          now: new Date(),
+          password: settings.demoPassword,
+        });
+        if (restored.accounts > 0) crashLog.log(DEMO_ACCOUNTS_RESTORED_LINE);
+        if (restored.documents > 0) crashLog.log(DEMO_DOCUMENTS_RESTORED_LINE);
       } catch (error) {
         crashLog.recordError(error);
-        crashLog.log(DEMO_ACCOUNTS_FAILURE_LINE);
+        crashLog.log(DEMO_REPAIR_FAILURE_LINE);
       }
     }
   }

@@ -52,6 +52,11 @@ export interface DemoWorld {
   accounts: DemoAccount[];
   /** In write order: what others point at first, the point documents last. */
   documents: DemoDocument[];
+  /**
+   * The documents the accounts stand on (holidays, companies, shifts, people, rules), which
+   * hold no day of their own: the first ones of `documents`.
+   */
+  standing: DemoDocument[];
 }
 
 export interface DemoWorldOptions {
@@ -60,6 +65,8 @@ export interface DemoWorldOptions {
   password: string;
   ref: (path: string) => DocumentReference;
   geoPoint: (latitude: number, longitude: number) => GeoPoint;
+  /** False leaves out the days worked, their requests and points: only what stands. */
+  history?: boolean;
 }
 
 // ---- The fixed catalogue -------------------------------------------------------------------
@@ -541,7 +548,7 @@ const adminOf = (company: CompanyKey): string => {
 };
 
 export function buildDemoWorld(options: DemoWorldOptions): DemoWorld {
-  const { now, password, ref, geoPoint } = options;
+  const { now, password, ref, geoPoint, history: withHistory = true } = options;
   if (!(now instanceof Date) || Number.isNaN(now.getTime())) {
     throw new RangeError('buildDemoWorld needs `now` as a valid date');
   }
@@ -716,7 +723,7 @@ export function buildDemoWorld(options: DemoWorldOptions): DemoWorld {
         data: { role: profile.role, employee: ref(employeePath(profile.employeeId)) },
       });
 
-      if (!profile.history) continue;
+      if (!profile.history || !withHistory) continue;
       const { days, plan, device } = profile.history;
       const history = buildHistory({
         employeeId: profile.employeeId,
@@ -754,6 +761,7 @@ export function buildDemoWorld(options: DemoWorldOptions): DemoWorld {
 
   return {
     accounts: PEOPLE.map(({ uid, email }) => ({ uid, email, password })),
+    standing: [...reference, ...people],
     documents: [
       ...reference,
       ...people,

@@ -1,5 +1,6 @@
 import type { EmbeddedDatabase } from '../database/embedded/types';
 import type { DocumentData, DocumentReference, GeoPoint } from '../database/types';
+import { userPath } from '../../domain/model/paths';
 import { buildDemoWorld, type DemoAccount } from './demoWorld';
 
 /** Where the seed goes: a server-side write and the database's own value makers. */
@@ -17,12 +18,23 @@ export interface SeedDemoWorldOptions {
 }
 
 /** Writes straight to the embedded engine's server, as the management tools do. */
-export function embeddedDemoWriter(db: EmbeddedDatabase): DemoWriter {
+export function embeddedDemoWriter(db: EmbeddedDatabase): DemoWriter & DemoReader {
   return {
     set: (path, data) => db.server.set(path, data),
     doc: (path) => db.doc(path),
     geoPoint: (latitude, longitude) => db.geoPoint(latitude, longitude),
+    exists: async (path) => (await db.server.get(path)) !== null,
   };
+}
+
+/** What a repair asks of the database before it writes. */
+export interface DemoReader {
+  exists(path: string): Promise<boolean>;
+}
+
+export interface RepairDemoWorldOptions extends Omit<SeedDemoWorldOptions, 'db'> {
+  db: DemoWriter & DemoReader;
+  hasAccount(email: string): Promise<boolean>;
 }
 
 /**
@@ -43,4 +55,44 @@ export async function seedDemoWorld(
   for (const account of world.accounts) await createAccount(account);
   for (const document of world.documents) await db.set(document.path, document.data);
   return { accounts: world.accounts.length, documents: world.documents.length };
+}
+
+/**
+ * Writes back whatever the demo world misses, accounts and documents, and changes nothing that is
+ * there. The days worked come back only when none of the world's people is left (its site data
+ * was cleared): beside people still there, days that move with the date would stand beside the
+ * user's own points.
+ */
+export async function repairDemoWorld(
+  options: RepairDemoWorldOptions,
+): Promise<{ accounts: number; documents: number }> {
+  const { db, createAccount, hasAccount, now, password } = options;
+  const world = (history: boolean) =>
+    buildDemoWorld({
+      now,
+      password,
+      history,
+      ref: (path) => db.doc(path),
+      geoPoint: (latitude, longitude) => db.geoPoint(latitude, longitude),
+    });
+  const standing = world(false);
+  let accounts = 0;
+  for (const account of standing.accounts) {
+    if (await hasAccount(account.email)) continue;
+    await createAccount(account);
+    accounts += 1;
+  }
+  const missing: string[] = [];
+  for (const { path } of standing.standing) if (!(await db.exists(path))) missing.push(path);
+  if (missing.length === 0) return { accounts, documents: 0 };
+
+  const people = new Set(standing.accounts.map(({ uid }) => userPath(uid)));
+  const nobodyLeft = [...people].every((path) => missing.includes(path));
+  let documents = 0;
+  for (const document of nobodyLeft ? world(true).documents : standing.standing) {
+    if (await db.exists(document.path)) continue;
+    await db.set(document.path, document.data);
+    documents += 1;
+  }
+  return { accounts, documents };
 }

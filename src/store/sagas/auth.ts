@@ -28,7 +28,7 @@ import {
   signOut as signOutAction,
 } from '../actions';
 import type { AppState, CompanyRecord, EmployeeRecord } from '../state';
-import { services } from './records';
+import { DamagedDocumentError, services, type DocumentKind } from './records';
 
 export const INVALID_CREDENTIALS_TEXT = 'Email ou senha inválidos';
 export const MALFORMED_EMAIL_TEXT = 'O endereço de email está mal formatado';
@@ -37,8 +37,24 @@ export const CONNECTION_FAILURE_TEXT =
 export const NO_ACCESS_TEXT =
   'Você não tem permissão para acessar os dados desta empresa. Fale com o administrador.';
 
-/** A refused read is not a connection failure: the user must hear which it was. */
+const ASK_THE_ADMINISTRATOR = 'Fale com o administrador da sua empresa.';
+
+/** What the user hears of a damaged document, by its kind. */
+export const DAMAGED_DOCUMENT_TEXTS: Record<DocumentKind, string> = {
+  user: `Os dados do seu usuário estão incompletos. ${ASK_THE_ADMINISTRATOR}`,
+  employee: `Os dados do seu cadastro de funcionário estão incompletos. ${ASK_THE_ADMINISTRATOR}`,
+  company: `Os dados da empresa estão incompletos. ${ASK_THE_ADMINISTRATOR}`,
+  shift: `Os dados do seu turno estão incompletos. ${ASK_THE_ADMINISTRATOR}`,
+  'job title': `Os dados do seu cargo estão incompletos. ${ASK_THE_ADMINISTRATOR}`,
+  'journey rule': `Os dados da sua regra de jornada estão incompletos. ${ASK_THE_ADMINISTRATOR}`,
+};
+
+/**
+ * A refused read or a damaged document is not a connection failure: the user must hear which
+ * it was, since only a connection fault mends itself with a retry.
+ */
 export function readFailureText(error: unknown): string {
+  if (error instanceof DamagedDocumentError) return DAMAGED_DOCUMENT_TEXTS[error.kind];
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'permission-denied' || code === 'firestore/permission-denied'
     ? NO_ACCESS_TEXT

@@ -12,7 +12,7 @@ export function* getCompany({ companyRef }: ReturnType<typeof companyRequest>) {
   try {
     const snapshot: DocumentSnapshot = yield call(
       [db, db.getDoc],
-      referenceTo(db, companyRef, 'company'),
+      referenceTo(db, companyRef, 'company', 'employee'),
     );
     const company = identified<CompanyDocument>(snapshot, 'company');
     yield put(companySuccess({ ...company, holidays: parseHolidays(company) }));

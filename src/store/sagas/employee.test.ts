@@ -1,5 +1,10 @@
 import { getCompaniesName } from '../../domain';
-import type { DocumentDatabase, DocumentReference } from '../../services/database/types';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  DocumentReference,
+} from '../../services/database/types';
+import type { EmbeddedDatabase } from '../../services/database/embedded/types';
 import { changeProfile, employeeUpdate, signInRequest } from '../actions';
 import { DEMO_PASSWORD, startWorkflows, type Harness } from '../../../test-support/workflowHarness';
 
@@ -63,6 +68,83 @@ describe.each([
     const entries = h.services.crashLog.entries();
     expect(entries.map((entry) => entry.kind)).toEqual(['error', 'log']);
     expect(entries[1]).toMatchObject({ line });
+  });
+});
+
+type Damage = (engine: EmbeddedDatabase, employee: DocumentData) => Promise<void>;
+const ANA_AURORA = 'employees/ana-aurora';
+const allocationsWith = (employee: DocumentData, change: DocumentData) =>
+  (employee.allocations as DocumentData[]).map((allocation) => ({ ...allocation, ...change }));
+
+describe('a damaged document', () => {
+  const userText =
+    'Os dados do seu usuário estão incompletos. Fale com o administrador da sua empresa.';
+  const employeeText =
+    'Os dados do seu cadastro de funcionário estão incompletos. Fale com o administrador da sua empresa.';
+  it.each<[string, Damage, string, string]>([
+    [
+      'the user document without its jobs',
+      async (engine) => engine.server.set('users/demo-ana', { mark: 'jobs gone' }),
+      '@employee/EMPLOYEE_FAILURE',
+      userText,
+    ],
+    [
+      'the user jobs as a text',
+      async (engine) => engine.server.set('users/demo-ana', { jobs: ANA_AURORA }),
+      '@employee/EMPLOYEE_FAILURE',
+      userText,
+    ],
+    [
+      'the employee document lost',
+      async (engine) =>
+        engine.server.set('users/demo-ana', { jobs: [engine.doc('employees/gone')] }),
+      '@employee/EMPLOYEE_FAILURE',
+      employeeText,
+    ],
+    [
+      'the employee without its company',
+      async (engine, employee) => engine.server.set(ANA_AURORA, { ...employee, company: null }),
+      '@employee/EMPLOYEE_FAILURE',
+      employeeText,
+    ],
+    [
+      'the company document lost',
+      async (engine, employee) =>
+        engine.server.set(ANA_AURORA, { ...employee, company: engine.doc('companies/gone') }),
+      '@company/COMPANY_FAILURE',
+      'Os dados da empresa estão incompletos. Fale com o administrador da sua empresa.',
+    ],
+    [
+      'the shift document lost',
+      async (engine, employee) =>
+        engine.server.set(ANA_AURORA, {
+          ...employee,
+          allocations: allocationsWith(employee, { shift: engine.doc('shifts/gone') }),
+        }),
+      '@employee/ALLOCATION_FAILURE',
+      'Os dados do seu turno estão incompletos. Fale com o administrador da sua empresa.',
+    ],
+    [
+      'the journey rule document lost',
+      async (engine, employee) =>
+        engine.server.set(ANA_AURORA, {
+          ...employee,
+          allocations: allocationsWith(employee, { journeyRule: engine.doc('journeyRules/gone') }),
+        }),
+      '@employee/ALLOCATION_FAILURE',
+      'Os dados da sua regra de jornada estão incompletos. Fale com o administrador da sua empresa.',
+    ],
+  ])('%s is named in the alert, not the connection', async (_case, damage, failure, text) => {
+    harness = await startWorkflows();
+    const h = harness;
+    const employee = (await h.engine.server.get(ANA_AURORA))?.data ?? {};
+    await damage(h.engine, employee);
+    h.store.dispatch(signInRequest('ana@velorim.demo', DEMO_PASSWORD));
+    await h.waitForAction(failure);
+
+    expect(h.types()).not.toContain('@auth/SIGN_IN_SUCCESS');
+    expect(h.dialogs()).toEqual([{ title: 'Erro', text }]);
+    expect(h.services.crashLog.entries()[0]).toMatchObject({ kind: 'error' });
   });
 });
 

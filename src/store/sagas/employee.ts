@@ -28,7 +28,7 @@ import {
 import type { AllocationRecord, AppState } from '../state';
 import { ERROR_TITLE, readFailureText } from './auth';
 import { isRecord } from '../../domain/isRecord';
-import { identified, referenceTo, services } from './records';
+import { DamagedDocumentError, identified, referenceTo, services } from './records';
 
 export const COMMERCIAL_USE_TEXT =
   'Este é um aplicativo de uso comercial. Utilize nosso app Velorim Solo para controlar suas horas de trabalho.';
@@ -43,8 +43,11 @@ export function* getEmployee({ uid }: ReturnType<typeof employeeRequest>) {
   const { database: db, crashLog, notice } = yield* services();
   try {
     const user: DocumentSnapshot = yield call([db, db.getDoc], db.doc(userPath(uid)));
-    const stored = user.data()?.jobs;
-    const jobs: unknown[] = Array.isArray(stored) ? stored : [];
+    const stored: unknown = identified<{ jobs?: unknown }>(user, 'user').jobs;
+    if (!Array.isArray(stored) || stored.length === 0) {
+      throw new DamagedDocumentError('user', `The user document of ${uid} lists no job`);
+    }
+    const jobs: unknown[] = stored;
     let index: unknown = yield select(currentEmployeeOf);
     if (
       typeof index !== 'number' ||
@@ -58,12 +61,12 @@ export function* getEmployee({ uid }: ReturnType<typeof employeeRequest>) {
     }
     const snapshot: DocumentSnapshot = yield call(
       [db, db.getDoc],
-      referenceTo(db, jobs[index], 'employee'),
+      referenceTo(db, jobs[index], 'employee', 'user'),
     );
     let employee = identified<EmployeeDocument>(snapshot, 'employee');
     const rule: DocumentSnapshot = yield call(
       [db, db.getDoc],
-      referenceTo(db, employee.rule, 'rule'),
+      referenceTo(db, employee.rule, 'rule', 'employee'),
     );
     const role = rule.data()?.role;
     // The role decides, not the status: a profile without a company role looks for another.
@@ -78,7 +81,7 @@ export function* getEmployee({ uid }: ReturnType<typeof employeeRequest>) {
       index = usable[0].index;
     }
     yield put(allocationRequest(employee.allocations));
-    yield put(companyRequest(referenceTo(db, employee.company, 'company')));
+    yield put(companyRequest(referenceTo(db, employee.company, 'company', 'employee')));
     yield put(employeeSuccess({ ...employee, currentEmployee: index as number }));
   } catch (error) {
     crashLog.recordError(error);
@@ -114,12 +117,14 @@ export function* getCurrentAllocation({ allocations }: ReturnType<typeof allocat
       return;
     }
     const [shift, jobTitle, journeyRule]: DocumentSnapshot[] = yield all([
-      call([db, db.getDoc], referenceTo(db, allocation.shift, 'shift')),
-      call([db, db.getDoc], referenceTo(db, allocation.jobTitle, 'job title')),
-      call([db, db.getDoc], referenceTo(db, allocation.journeyRule, 'journey rule')),
+      call([db, db.getDoc], referenceTo(db, allocation.shift, 'shift', 'employee')),
+      call([db, db.getDoc], referenceTo(db, allocation.jobTitle, 'job title', 'employee')),
+      call([db, db.getDoc], referenceTo(db, allocation.journeyRule, 'journey rule', 'employee')),
     ]);
     const admissionDate = toDate(allocation.admissionDate);
-    if (admissionDate === null) throw new TypeError('The allocation has no admission date');
+    if (admissionDate === null) {
+      throw new DamagedDocumentError('employee', 'The allocation has no admission date');
+    }
     const record: AllocationRecord = {
       shift: identified<ShiftDocument>(shift, 'shift'),
       jobTitle: identified<JobTitleDocument>(jobTitle, 'job title'),
