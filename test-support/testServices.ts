@@ -41,6 +41,7 @@ export function createTestServices(
     navigation: createNavigationService(),
     keyValue: storage,
     records,
+    recordsOpened: Promise.resolve(),
     device: createFakeDeviceServices(),
     reminders: createPortReminders(createFakeNotificationPort()),
     ...overrides,

@@ -6,7 +6,9 @@ import { createAppStore } from '../store/createStore';
 import { PERSIST_KEY } from '../store/persistence';
 import { FOREIGN_SESSION_LINE } from '../store/sagas/auth';
 import { initialState, initialUser } from '../store/state';
+import { NewerRecordsError } from '../services/records';
 import { Root } from './Root';
+import { NEWER_DATA_TEXT, NEWER_DATA_TITLE } from './StartFailure';
 
 function startTestApp() {
   const services = createTestServices({ keyValue: AsyncStorage });
@@ -102,4 +104,16 @@ describe('Root', () => {
       expect(lines).toContain(FOREIGN_SESSION_LINE);
     },
   );
+
+  it('stops with the reason when the stored records are of a newer version', async () => {
+    const services = createTestServices({
+      keyValue: AsyncStorage,
+      recordsOpened: Promise.reject(new NewerRecordsError(['outbox'])),
+    });
+    render(<Root app={{ services, ...createAppStore({ services }) }} />);
+    expect(await screen.findByText(NEWER_DATA_TITLE)).toBeTruthy();
+    expect(screen.getByText(NEWER_DATA_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-screen')).toBeNull();
+    expect(services.crashLog.entries()).toMatchObject([{ kind: 'error' }]);
+  });
 });

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -12,6 +12,7 @@ import { ServicesContext } from '../store/servicesContext';
 import type { StartedApp } from '../store/start';
 import { AppRoot } from './AppRoot';
 import { CrashBoundary } from './CrashBoundary';
+import { StartFailure } from './StartFailure';
 
 /** On a desk the app is a phone-wide column; on a phone it is the whole screen. */
 function AppArea({ children }: { children: ReactNode }) {
@@ -23,9 +24,32 @@ function AppArea({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * Why the device's records could not be opened, once they fail. The app does not run beside
+ * them: it would show an empty world while points wait in them.
+ */
+function useRecordsFailure({
+  recordsOpened,
+  crashLog,
+}: StartedApp['services']): { error: unknown } | null {
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    let current = true;
+    recordsOpened.catch((error: unknown) => {
+      crashLog.recordError(error);
+      if (current) setFailure({ error });
+    });
+    return () => {
+      current = false;
+    };
+  }, [recordsOpened, crashLog]);
+  return failure;
+}
+
 /** The root view: nothing is shown until the persisted state has been restored. */
 export function Root({ app }: { app: StartedApp }) {
   const fontsReady = useAppFonts();
+  const recordsFailure = useRecordsFailure(app.services);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Provider store={app.store}>
@@ -34,9 +58,13 @@ export function Root({ app }: { app: StartedApp }) {
             <StatusBar style="light" />
             {fontsReady ? (
               <AppArea>
-                <CrashBoundary crashLog={app.services.crashLog}>
-                  <AppRoot onFirstScreen={app.firstScreenDrawn} />
-                </CrashBoundary>
+                {recordsFailure ? (
+                  <StartFailure error={recordsFailure.error} />
+                ) : (
+                  <CrashBoundary crashLog={app.services.crashLog}>
+                    <AppRoot onFirstScreen={app.firstScreenDrawn} />
+                  </CrashBoundary>
+                )}
               </AppArea>
             ) : null}
           </PersistGate>

@@ -28,6 +28,8 @@ export interface Services {
   keyValue: KeyValueStorage;
   /** Records that grow with use: the embedded backend's data and the point outbox. */
   records: RecordStorage;
+  /** Settles once `records` is open; rejects with the reason when it cannot be. */
+  recordsOpened: Promise<void>;
   /**
    * Location, network, device record, permissions, settings page, question dialogs, mock
    * detection, camera, view capture and sharing.

@@ -158,6 +158,8 @@ export function startEmbeddedBackend(
     }
   }
   const opened = open().catch((error: unknown) => crashLog.recordError(error));
+  // A restored session's first reads come before the seed or the repair is done.
+  database.holdReadsUntil(opened);
   // A sign-in on a page that has gone offline since it opened still finds the hashing's code.
   void opened.then(preloadPasswordHash);
   // After the seed, whose oscillations already agree with its points. Points that reached the
@@ -223,14 +225,16 @@ export async function createServices(
   ensureSecureRandom();
   const crashLog = createMemoryCrashLog();
   const keyValue = deviceStorage;
-  const records = deferredRecords(
-    opening.then(async () => {
-      const opened = await openDeviceRecords();
-      // Once, from the key-value storage where an older version kept everything.
-      await moveLegacyStorage(AsyncStorage, opened, LEGACY_READERS, crashLog);
-      return opened;
-    }),
-  );
+  const recordsOpening = opening.then(async () => {
+    const opened = await openDeviceRecords();
+    // Once, from the key-value storage where an older version kept everything.
+    await moveLegacyStorage(AsyncStorage, opened, LEGACY_READERS, crashLog);
+    return opened;
+  });
+  const records = deferredRecords(recordsOpening);
+  const recordsOpened = recordsOpening.then(() => undefined);
+  // The root view tells the user; nobody else needs to hear of it.
+  recordsOpened.catch(() => undefined);
   const embedded = settings.backend === 'embedded';
   const { database, auth, fileStorage, remoteConfig }: Backend = embedded
     ? startEmbeddedBackend(
@@ -259,6 +263,7 @@ export async function createServices(
     navigation: createNavigationService(),
     keyValue,
     records,
+    recordsOpened,
     device: createDeviceServices(Platform.OS, noticeHost),
     // The reminders' schedule and the platform's notifications load at their first use, and
     // never before the first screen is drawn.

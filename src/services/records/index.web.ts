@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NewerRecordsError, openIndexedDbRecords } from './indexedDbRecords';
+import { openIndexedDbRecords } from './indexedDbRecords';
 import { createKeyValueRecords } from './keyValueRecords';
 import { openBroadcastPeerChannel, type PeerChannel } from './peerChannel';
-import type { RecordStorage } from './types';
+import { NewerRecordsError, type RecordStorage } from './types';
 
 export * from './types';
 export type { PeerChannel } from './peerChannel';

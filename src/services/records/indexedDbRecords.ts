@@ -1,17 +1,14 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { RECORD_STORES, type RecordStorage, type RecordTransaction } from './types';
+import {
+  NewerRecordsError,
+  RECORD_STORES,
+  type RecordStorage,
+  type RecordTransaction,
+} from './types';
 
 export const RECORDS_DATABASE = 'velorim';
 // 2: the store of failed sign-ins. The upgrade adds whatever store is missing.
 const VERSION = 2;
-
-/** The database is of a newer version that lacks stores this one needs; it is left as it is. */
-export class NewerRecordsError extends Error {
-  constructor(readonly missing: readonly string[]) {
-    super(`The stored data is of a newer version of the app, without ${missing.join(', ')}`);
-    this.name = 'NewerRecordsError';
-  }
-}
 
 /**
  * Records in IndexedDB, one object store per kind and one record per key, shared by every tab

@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { openTestIndexedDb } from '../../../test-support/recordStorages';
-import { NewerRecordsError, openIndexedDbRecords } from './indexedDbRecords';
-import { RECORD_STORES } from './types';
+import { openIndexedDbRecords } from './indexedDbRecords';
+import { NewerRecordsError, RECORD_STORES } from './types';
 import { createKeyValueRecords } from './keyValueRecords';
 import { describeRecordStorage } from './recordStorageContract';
 import { createMemoryBulkStorage } from '../../../test-support/memoryStorage';

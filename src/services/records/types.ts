@@ -18,6 +18,14 @@ export const RECORD_STORES = [
 
 export type RecordStore = (typeof RECORD_STORES)[number];
 
+/** The stored records are of a newer version that lacks stores this one needs; left as they are. */
+export class NewerRecordsError extends Error {
+  constructor(readonly missing: readonly string[]) {
+    super(`The stored data is of a newer version of the app, without ${missing.join(', ')}`);
+    this.name = 'NewerRecordsError';
+  }
+}
+
 /** A record's value: anything JSON can hold. */
 export type RecordValue = unknown;
 

@@ -139,6 +139,29 @@ describe('the network switch', () => {
   });
 });
 
+describe('reads held for a setup', () => {
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('%s, reads and live queries answer after the setup, the server at once', async (_, online) => {
+    const db = open({ online });
+    let finish = () => undefined as void;
+    db.holdReadsUntil(new Promise<void>((resolve) => (finish = resolve)));
+    const live = listen(db, points);
+    const read = db.getDoc(db.doc('points/p1'));
+    // The setup's own writes and reads go straight to the server.
+    await db.server.set('points/p1', { n: 1 });
+    expect(await db.server.get('points/p1')).not.toBeNull();
+    await settle();
+    expect(live.deliveries).toHaveLength(0);
+
+    finish();
+    expect((await read).data()).toEqual({ n: 1 });
+    expect(ids(await live.until((s) => s.size === 1))).toEqual(['p1']);
+    await db.close();
+  });
+});
+
 describe('live queries', () => {
   it.each<[string, ListenOptions, string[]]>([
     ['deliver on new data only, as Firestore does', {}, ['p1|cache|synced', 'p1|server|pending']],

@@ -245,6 +245,8 @@ export class EmbeddedEngine implements EmbeddedDatabase {
   private readonly afterLoad: (() => void)[] = [];
   private readonly loading: Promise<void>;
   private loaded = false;
+  /** What the client's reads wait for beside the loading; null when nothing. */
+  private readsHeld: Promise<void> | null = null;
   private startedEmpty = true;
   private closed = false;
 
@@ -358,18 +360,24 @@ export class EmbeddedEngine implements EmbeddedDatabase {
       synced: false,
       last: null,
     };
-    this.listeners.add(listener);
-    let group = this.listenersByCollection.get(compiled.collection);
-    if (!group) {
-      group = new Set();
-      this.listenersByCollection.set(compiled.collection, group);
-    }
-    group.add(listener);
-    this.whenLoaded(() => {
-      if (!listener.active) return;
-      this.markDirty(listener);
-      if (this.online) this.syncLater(listener);
-    });
+    // Held reads: the listener hears nothing, changes included, until the setup is done.
+    const start = () => {
+      if (!listener.active || this.closed) return;
+      this.listeners.add(listener);
+      let group = this.listenersByCollection.get(compiled.collection);
+      if (!group) {
+        group = new Set();
+        this.listenersByCollection.set(compiled.collection, group);
+      }
+      group.add(listener);
+      this.whenLoaded(() => {
+        if (!listener.active) return;
+        this.markDirty(listener);
+        if (this.online) this.syncLater(listener);
+      });
+    };
+    if (this.readsHeld) void this.readsHeld.then(start);
+    else start();
     return () => this.unlisten(listener);
   };
 
@@ -412,6 +420,19 @@ export class EmbeddedEngine implements EmbeddedDatabase {
   // The engine's own switches.
 
   readonly ready = (): Promise<void> => this.loading;
+
+  readonly holdReadsUntil = (setup: Promise<unknown>): void => {
+    const held = (this.readsHeld ?? Promise.resolve()).then(() =>
+      setup.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    this.readsHeld = held;
+    void held.then(() => {
+      if (this.readsHeld === held) this.readsHeld = null;
+    });
+  };
 
   readonly isEmpty = (): boolean => this.startedEmpty;
 
@@ -560,6 +581,7 @@ export class EmbeddedEngine implements EmbeddedDatabase {
   /** Waits for the server where a read goes there; true when the answer is the server's. */
   private async reach(source: 'default' | 'server' | 'cache'): Promise<boolean> {
     await this.loading;
+    if (this.readsHeld) await this.readsHeld;
     if (source === 'cache') return false;
     if (this.online) await this.delay(this.latency);
     if (this.online && !this.closed) {
@@ -696,7 +718,8 @@ export class EmbeddedEngine implements EmbeddedDatabase {
     ref: EmbeddedDocumentReference = new EmbeddedDocumentReference(path),
   ): DocRecord | undefined {
     const before = this.store.set({ path, ref, data });
-    if (this.online) {
+    // While reads are held the client has seen nothing yet: it will see the server as it is.
+    if (this.online || this.readsHeld) {
       deleteIn(this.staleOverlay, path);
     } else if (!hasIn(this.staleOverlay, path)) {
       // Offline, this client cannot learn of the change: it keeps seeing what it saw.

@@ -74,6 +74,12 @@ export interface EmbeddedDatabase extends DocumentDatabase {
   onWrite(pattern: string, trigger: Trigger): Unsubscribe;
   /** Writes straight to the server, as the management tools or a seed do. */
   server: ServerDatabase;
+  /**
+   * The client's reads and live queries wait for `setup` too, as for a server still being set
+   * up: they never see a world half seeded or half repaired, and offline they then see what the
+   * setup wrote. `server` does not wait.
+   */
+  holdReadsUntil(setup: Promise<unknown>): void;
   setServerLatency(ms: number): void;
   /** Settles when triggers started so far have finished. */
   idle(): Promise<void>;
