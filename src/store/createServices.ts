@@ -8,6 +8,8 @@ import {
 import type { CrashLog } from '../services/crashLog';
 import { createMemoryCrashLog } from '../services/crashLog';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '../services/database/embedded';
+import { DEMO_IDENTITIES } from '../services/demo/demoIdentities';
+import { userPath } from '../domain/model/paths';
 import { createEmbeddedFileStorage, readLegacyFiles } from '../services/fileStorage';
 import { createDeviceServices } from '../services/device';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -84,8 +86,13 @@ export interface DeviceStorage {
 }
 
 export interface OpeningBackend extends EmbeddedBackend {
-  /** Settles once the stored state is read and the seed or repair is done; never rejects. */
+  /**
+   * Settles once the stored state is read and the world can be read: seeded, found standing, or
+   * repaired. Never rejects.
+   */
   opened: Promise<void>;
+  /** Settles once the repair behind a standing world is done too. Never rejects. */
+  repaired: Promise<void>;
 }
 
 /**
@@ -119,6 +126,36 @@ export function startEmbeddedBackend(
   // Each account's writes wait for its own session, as with Firebase.
   auth.onAuthStateChanged((user) => database.setUser(user?.uid ?? null));
 
+  /** Every demo person's account and user document is there: the usual start. */
+  async function peopleStand(): Promise<boolean> {
+    const there = await Promise.all(
+      DEMO_IDENTITIES.map(
+        async ({ uid, email }) =>
+          (await auth.hasAccount(email)) && (await database.server.get(userPath(uid))) !== null,
+      ),
+    );
+    return there.every(Boolean);
+  }
+
+  async function repair(): Promise<void> {
+    try {
+      const { embeddedDemoWriter, repairDemoWorld } = await loadDemo();
+      const restored = await repairDemoWorld({
+        db: embeddedDemoWriter(database),
+        createAccount: (account) => auth.createAccount(account).catch(ignoreAlreadyThere),
+        hasAccount: (email) => auth.hasAccount(email),
+        now: new Date(),
+        password: settings.demoPassword,
+      });
+      if (restored.accounts > 0) crashLog.log(DEMO_ACCOUNTS_RESTORED_LINE);
+      if (restored.documents > 0) crashLog.log(DEMO_DOCUMENTS_RESTORED_LINE);
+    } catch (error) {
+      crashLog.recordError(error);
+      crashLog.log(DEMO_REPAIR_FAILURE_LINE);
+    }
+  }
+
+  let repairing: Promise<void> = Promise.resolve();
   async function open() {
     await Promise.all([database.ready(), auth.ready()]);
     // Unreadable documents are left out; with none left, the world is seeded again.
@@ -140,24 +177,14 @@ export function startEmbeddedBackend(
         crashLog.log(DEMO_SEED_FAILURE_LINE);
       }
     } else {
-      try {
-        const { embeddedDemoWriter, repairDemoWorld } = await loadDemo();
-        const restored = await repairDemoWorld({
-          db: embeddedDemoWriter(database),
-          createAccount: (account) => auth.createAccount(account).catch(ignoreAlreadyThere),
-          hasAccount: (email) => auth.hasAccount(email),
-          now: new Date(),
-          password: settings.demoPassword,
-        });
-        if (restored.accounts > 0) crashLog.log(DEMO_ACCOUNTS_RESTORED_LINE);
-        if (restored.documents > 0) crashLog.log(DEMO_DOCUMENTS_RESTORED_LINE);
-      } catch (error) {
-        crashLog.recordError(error);
-        crashLog.log(DEMO_REPAIR_FAILURE_LINE);
-      }
+      // With its people standing, the world is read at once and the rest of it checked behind
+      // (the check loads the world's code); without them, reads wait for the repair.
+      repairing = repair();
+      if (!(await peopleStand())) await repairing;
     }
   }
   const opened = open().catch((error: unknown) => crashLog.recordError(error));
+  const repaired = opened.then(() => repairing);
   // A restored session's first reads come before the seed or the repair is done.
   database.holdReadsUntil(opened);
   // A sign-in on a page that has gone offline since it opened still finds the hashing's code.
@@ -165,7 +192,7 @@ export function startEmbeddedBackend(
   // After the seed, whose oscillations already agree with its points. Points that reached the
   // server while the app stopped before counting them are counted then; nobody waits for it.
   // The server side is code of its own: the first screen never needs it.
-  const caughtUp = opened
+  const caughtUp = repaired
     .then(() => import('../services/serverSide/registerServerSide'))
     .then(({ registerServerSide }) => registerServerSide(database).catchUp())
     .catch((error: unknown) => {
@@ -190,6 +217,7 @@ export function startEmbeddedBackend(
     remoteConfig: createEmbeddedRemoteConfig({ overrides: settings.remoteConfig }),
     serverSide: { caughtUp },
     opened,
+    repaired,
   };
 }
 
@@ -198,7 +226,7 @@ export async function openEmbeddedBackend(
   ...args: Parameters<typeof startEmbeddedBackend>
 ): Promise<OpeningBackend> {
   const backend = startEmbeddedBackend(...args);
-  await backend.opened;
+  await backend.repaired;
   return backend;
 }
 
