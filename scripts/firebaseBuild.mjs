@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { TIME_TRACE_PATH } from './serve.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const FIREBASE_DIST_DIR = path.join(REPO_DIR, 'dist-firebase');
@@ -33,12 +34,20 @@ function exportEnv(settings) {
   return env;
 }
 
-/** Exports the web build with those settings into `outDir`; `quiet` keeps Expo's listing back. */
-export function exportFirebaseWeb(
+/**
+ * Exports the web build with those settings into `outDir`, with its service worker, as the
+ * embedded build has it; `quiet` keeps Expo's listing back.
+ */
+export async function exportFirebaseWeb(
   outDir = FIREBASE_DIST_DIR,
   settings = {},
   { quiet = false } = {},
 ) {
+  await expoExport(outDir, settings, quiet);
+  await writeServiceWorker(outDir);
+}
+
+function expoExport(outDir, settings, quiet) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
