@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 
 import {
-  expectDialog,
   noErrors,
   PAULISTA,
   placeAt,
   pointRows,
-  pressClock,
+  registerPoint,
   signIn,
   signInHere,
   storedKeys,
@@ -33,13 +32,7 @@ export async function run({ page, context, baseUrl, pageErrors }) {
   assert.deepEqual(await storedKeys(page, 'documents'), []);
 
   // The open tab goes on, and what it writes now is all the database holds.
-  await pressClock(page);
-  const question = await expectDialog(
-    page,
-    'Registrar ponto',
-    'Confirmar registro de ponto de entrada?',
-  );
-  await question.getByRole('button', { name: 'Confirmar' }).click();
+  await registerPoint(page, 'entrada');
   await pointRows(page).first().waitFor();
   const entry = await pointRows(page).first().getAttribute('aria-label');
   await until(async () => (await storedKeys(page, 'documents')).length > 0, 'the tab to write');

@@ -5,9 +5,9 @@ import path from 'node:path';
 import {
   expectDialog,
   noErrors,
+  openMap,
   placeAt,
   pointRows,
-  pressClock,
   SETTLE_MS,
   signIn,
   storedDocuments,
@@ -30,20 +30,6 @@ const EMPTY_TILE = Buffer.from(
 );
 
 const mapWindow = (page) => page.getByTestId('map-confirmation');
-
-/** A press of the clock button that ends on the map, drawn with its area and marker. */
-async function openMap(page) {
-  await pressClock(page);
-  const outside = await expectDialog(
-    page,
-    'Fora do local permitido',
-    'Você está fora do local permitido para bater o ponto.',
-  );
-  await outside.getByRole('button', { name: 'Abrir mapa' }).click();
-  await mapWindow(page).waitFor();
-  await page.locator('path.leaflet-interactive').first().waitFor();
-  await page.locator('.leaflet-marker-icon[title="velorim"]').waitFor();
-}
 
 async function expectClosedWithNothingStored(page, before) {
   await mapWindow(page).waitFor({ state: 'detached' });

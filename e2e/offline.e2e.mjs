@@ -6,6 +6,7 @@ import {
   placeAt,
   pointRows,
   pressClock,
+  reloadOffline,
   signIn,
   storedRecords,
   syncMarks,
@@ -21,14 +22,7 @@ const GUARULHOS = { latitude: -23.435556, longitude: -46.473056 };
 export async function run({ page, context, baseUrl, pageErrors }) {
   await placeAt(context, baseUrl, GUARULHOS, ['camera']);
   await signIn(page, baseUrl, 'fabio@velorim.demo');
-  // The service worker has every file once it is active.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-
-  await context.setOffline(true);
-  await page.reload({ waitUntil: 'load' });
-  await page.getByTestId('dashboard-screen').waitFor();
+  await reloadOffline(page, context);
 
   // The camera's code was never loaded in this page: it comes from the service worker.
   await pressClock(page);
@@ -38,14 +32,6 @@ export async function run({ page, context, baseUrl, pageErrors }) {
   await capture.click();
   await capture.waitFor({ state: 'detached' });
   await pointRows(page).first().waitFor();
-  // It was offline indeed: what the service worker does not keep cannot be fetched.
-  const reached = await page.evaluate(() =>
-    fetch(`/metadata.json?at=${Date.now()}`).then(
-      () => 'network',
-      () => 'offline',
-    ),
-  );
-  assert.equal(reached, 'offline');
 
   await context.setOffline(false);
   await until(

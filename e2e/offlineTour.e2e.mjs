@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 
 import {
-  expectDialog,
+  dropOfflineNotes,
   noErrors,
   PAULISTA,
   placeAt,
   pointRows,
-  pressClock,
+  registerPoint,
+  reloadOffline,
   signIn,
 } from './steps.mjs';
 
@@ -23,29 +24,10 @@ const tab = (page, label) => page.getByTestId('tab-bar').getByRole('tab', { name
 export async function run({ page, context, baseUrl, pageErrors, consoleErrors }) {
   await placeAt(context, baseUrl, PAULISTA);
   await signIn(page, baseUrl, 'ana@velorim.demo');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await context.setOffline(true);
-  await page.reload({ waitUntil: 'load' });
-  await page.getByTestId('dashboard-screen').waitFor();
-  // The network is gone indeed: what the service worker does not keep cannot be fetched.
-  const reached = await page.evaluate(() =>
-    fetch(`/metadata.json?at=${Date.now()}`).then(
-      () => 'network',
-      () => 'offline',
-    ),
-  );
-  assert.equal(reached, 'offline');
+  await reloadOffline(page, context);
 
   // A point, and its receipt shared as a picture, whose code this page never loaded.
-  await pressClock(page);
-  const question = await expectDialog(
-    page,
-    'Registrar ponto',
-    'Confirmar registro de ponto de entrada?',
-  );
-  await question.getByRole('button', { name: 'Confirmar' }).click();
+  await registerPoint(page, 'entrada');
   await pointRows(page).first().click();
   const [receipt] = await Promise.all([
     page.waitForEvent('download'),
@@ -101,11 +83,8 @@ export async function run({ page, context, baseUrl, pageErrors, consoleErrors })
   await page.getByTestId('dashboard-screen').getByText(HORIZONTE, { exact: true }).waitFor();
 
   assert.equal(await page.getByText(/Não foi possível carregar/).count(), 0);
-  // The browser's own notes of loads offline: the probe above, and the receipt capture's copy
-  // of the page, which asks for the icon fonts again outside the service worker (the receipt
-  // draws no icon).
-  const offlineNote = 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
-  const others = consoleErrors.filter((message) => message !== offlineNote);
-  consoleErrors.splice(0, consoleErrors.length, ...others);
+  // The browser's notes of loads offline: the receipt capture's copy of the page asks for the
+  // icon fonts again outside the service worker (the receipt draws no icon).
+  dropOfflineNotes(consoleErrors);
   noErrors(pageErrors);
 }

@@ -55,6 +55,58 @@ export async function pressClock(page) {
   await clockButton(page).click();
 }
 
+/** Presses the clock button and confirms the point, "entrada" or "saída", it asks about. */
+export async function registerPoint(page, kind) {
+  await pressClock(page);
+  const question = await expectDialog(
+    page,
+    'Registrar ponto',
+    `Confirmar registro de ponto de ${kind}?`,
+  );
+  await question.getByRole('button', { name: 'Confirmar' }).click();
+}
+
+/** A press of the clock button outside the allowed area that ends on the map, drawn. */
+export async function openMap(page) {
+  await pressClock(page);
+  const outside = await expectDialog(
+    page,
+    'Fora do local permitido',
+    'Você está fora do local permitido para bater o ponto.',
+  );
+  await outside.getByRole('button', { name: 'Abrir mapa' }).click();
+  await page.getByTestId('map-confirmation').waitFor();
+  await page.locator('path.leaflet-interactive').first().waitFor();
+  await page.locator('.leaflet-marker-icon[title="velorim"]').waitFor();
+}
+
+/**
+ * Once the service worker holds every file, the browser goes offline and the page reloads; the
+ * network is then gone indeed: what the worker does not keep cannot be fetched.
+ */
+export async function reloadOffline(page, context) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('dashboard-screen').waitFor();
+  const reached = await page.evaluate(() =>
+    fetch(`/metadata.json?at=${Date.now()}`).then(
+      () => 'network',
+      () => 'offline',
+    ),
+  );
+  assert.equal(reached, 'offline');
+}
+
+/** Takes the browser's own notes of loads that failed offline out of the console errors. */
+export function dropOfflineNotes(consoleErrors) {
+  const note = 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+  const others = consoleErrors.filter((message) => message !== note);
+  consoleErrors.splice(0, consoleErrors.length, ...others);
+}
+
 /** Today's point rows, by their label ("1ª Entrada 08:00"). */
 export const pointRows = (page) =>
   page.getByRole('button', { name: /^\d+ª (Entrada|Saída) \d\d:\d\d$/ });
