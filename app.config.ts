@@ -78,6 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   web: {
     name: 'Velorim',
+    lang: 'pt-BR',
     favicon: './src/assets/app/favicon.png',
     output: 'single',
     bundler: 'metro',

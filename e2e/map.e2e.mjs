@@ -16,7 +16,7 @@ import {
 } from './steps.mjs';
 
 export const name =
-  'ana, in Rio, is outside the allowed area: "Voltar" and Escape close the map with nothing registered, "CAPTURAR" registers the point flagged as outside';
+  'ana, in Rio, is outside the allowed area: "Voltar" and Escape, at once or a second later, close the map with nothing registered, "CAPTURAR" registers the point flagged as outside';
 export const timeout = 90_000;
 
 const RIO = { latitude: -22.906847, longitude: -43.172896 };
@@ -56,9 +56,13 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expectClosedWithNothingStored(page, before);
 
-  await openMap(page);
-  await page.keyboard.press('Escape');
-  await expectClosedWithNothingStored(page, before);
+  // Escape at once, while the map slides in, and a while after it is in.
+  for (const wait of [0, 1_000]) {
+    await openMap(page);
+    await page.waitForTimeout(wait);
+    await page.keyboard.press('Escape');
+    await expectClosedWithNothingStored(page, before);
+  }
 
   await openMap(page);
   await page.getByRole('button', { name: 'CAPTURAR' }).click();

@@ -73,6 +73,10 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await shift.getByText('Carga: 08:00', { exact: true }).first().waitFor();
   assert.equal(await shift.getByText('Carga: 08:00', { exact: true }).count(), 5);
   assert.equal(await shift.getByText('Você não tabalha nesse dia', { exact: true }).count(), 2);
+  // The page speaks Portuguese, and its way back is named as every other.
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+  await page.getByTestId('more-screen').waitFor();
 
   // The switch to Horizonte: the dashboard, then the night shift.
   await tab(page, 'Mais').click();

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Header } from './Header';
 import { ModalFrame } from './ModalFrame';
 import { colors } from './theme/colors';
 import { Icon } from './theme/icons';
+import { WEB_COLUMN_MAX_WIDTH } from './theme/metrics';
 
 export interface ModalWithHeaderProps {
   title: string;
@@ -55,7 +56,14 @@ export function ModalWithHeader({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, margin: 0, width: '100%', maxWidth: '100%', alignSelf: 'stretch' },
+  // On a desk the form covers the app's column, not the whole window.
+  frame: {
+    flex: 1,
+    margin: 0,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : '100%',
+    alignSelf: 'center',
+  },
   page: { flex: 1, backgroundColor: colors.white },
   back: {
     width: 36,

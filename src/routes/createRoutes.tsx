@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '../components/theme/icons';
 import { colors } from '../components/theme/colors';
@@ -68,17 +69,42 @@ function ViewSetup() {
   return null;
 }
 
+/**
+ * The stack's way back in a browser, named as every other back control of the app; the
+ * header's own would be announced with the previous route's name.
+ */
+function WebBackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Voltar"
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Icon name="ios-arrow-back" size={22} color={colors.white} />
+    </Pressable>
+  );
+}
+
 function MoreStack() {
   return (
     <More.Navigator
       initialRouteName="MoreScreen"
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerTransparent: true,
         headerTintColor: colors.white,
         headerTitleStyle: { fontSize: 17, fontWeight: '600', color: colors.white },
         headerShadowVisible: false,
         headerBackButtonDisplayMode: 'minimal',
-      }}
+        // The phones' native headers name their back button in the system's language.
+        ...(Platform.OS === 'web'
+          ? {
+              headerLeft: ({ canGoBack }: { canGoBack?: boolean }) =>
+                canGoBack ? <WebBackButton onPress={() => navigation.goBack()} /> : null,
+            }
+          : {}),
+      })}
     >
       {/* The menu draws its own header, with the profile switch in it. */}
       <More.Screen
@@ -168,3 +194,15 @@ export function topLevelNavigator(
     },
   };
 }
+
+const styles = StyleSheet.create({
+  back: {
+    width: 36,
+    height: 36,
+    marginLeft: 8,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: colors.blackOpacity },
+});

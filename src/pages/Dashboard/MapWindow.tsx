@@ -6,6 +6,7 @@ import { AppText } from '../../components/AppText';
 import { attemptStateOf } from '../../components/clockIn/registrationAttempt';
 import { colors } from '../../components/theme/colors';
 import { Icon } from '../../components/theme/icons';
+import { WEB_COLUMN_MAX_WIDTH } from '../../components/theme/metrics';
 import { LOCATION_REQUEST_OPTIONS } from '../../domain/deviceServices';
 import type { MapPoint } from '../../services/device/types';
 import { closeMapToAddPoint } from '../../store/actions';
@@ -49,8 +50,9 @@ export default function MapWindow() {
   }, [visible]);
   useEffect(() => cancelLater, []);
 
-  // Escape closes the map from the moment it opens; the platform's modal would hear it only
-  // once it has finished sliding in. A dialog over the map takes Escape before this does.
+  // Escape closes the map from the moment it opens: the platform's modal hears it only once it
+  // has finished sliding in (and then keeps it from the page), so this covers the slide. A
+  // dialog over the map takes Escape before either does.
   const onEscape = useEffectEvent(() => back());
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible || typeof window === 'undefined') return;
@@ -101,8 +103,8 @@ export default function MapWindow() {
       visible={visible}
       transparent
       animationType="slide"
-      // Android's back button; on the web, Escape is heard above.
-      onRequestClose={Platform.OS === 'web' ? undefined : back}
+      // Android's back button, and Escape on the web once the modal is in.
+      onRequestClose={back}
     >
       <View style={styles.window} testID="map-confirmation">
         <FenceMap
@@ -134,7 +136,14 @@ export default function MapWindow() {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: colors.transparent },
+  // On a desk the map covers the app's column, not the whole window.
+  window: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : '100%',
+    alignSelf: 'center',
+    backgroundColor: colors.transparent,
+  },
   map: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   back: {
     position: 'absolute',

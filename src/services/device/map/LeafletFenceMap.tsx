@@ -63,6 +63,8 @@ export default function LeafletFenceMap({
 
   useEffect(() => {
     if (!map) return;
+    // The credit is the tiles' own, as plain text, without the library's name and flag.
+    map.attributionControl?.setPrefix(false);
     // The sheet may still be sliding in when the map measures its box.
     const timer = setTimeout(() => map.invalidateSize(), 350);
     return () => clearTimeout(timer);
