@@ -53,6 +53,26 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   const picture = await readFile(saved);
   assert.ok(picture.subarray(0, 8).equals(PNG_SIGNATURE), 'the shared file is a PNG');
   assert.ok(picture.length > 2000, 'the picture holds the receipt');
+  // The long values end in an ellipsis inside the receipt's margin, as on the sheet.
+  const margin = await page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    let rightmost = 0;
+    for (let index = 0; index < data.length; index += 4) {
+      if (data[index] < 200 || data[index + 1] < 200 || data[index + 2] < 200) {
+        rightmost = Math.max(rightmost, (index / 4) % image.width);
+      }
+    }
+    return image.width - 1 - rightmost;
+  }, picture.toString('base64'));
+  assert.ok(margin >= 12, `the values keep the right margin: ${margin} px`);
 
   // Escape closes the sheet, as the back button does.
   await page.keyboard.press('Escape');

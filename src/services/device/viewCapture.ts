@@ -3,7 +3,7 @@ import type { View } from 'react-native';
 import { stripDataPrefix } from './stripDataPrefix';
 import type { ViewCapturePort } from './types';
 
-/** react-native-view-shot, loaded on the first capture; in a browser it draws with html2canvas. */
+/** react-native-view-shot, loaded on the first capture. */
 export function createViewCapturePort(): ViewCapturePort {
   return {
     async capture(view: View) {
