@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   KeyboardAvoidingView,
@@ -7,8 +7,10 @@ import {
   Pressable,
   StyleSheet,
   type StyleProp,
+  View,
   type ViewStyle,
 } from 'react-native';
+import { useFocusWhileClosing } from './closingModal';
 import { useModalMotion } from './modalMotion';
 import { colors } from './theme/colors';
 import { WEB_COLUMN_MAX_WIDTH } from './theme/metrics';
@@ -88,12 +90,16 @@ export function ModalFrame({
   });
   const height = deviceHeight();
   const moving = isVisible ? animationIn : animationOut;
+  // On its way out the sheet takes no touch: a tap reaches what lies under it.
+  const closing = !isVisible && shown;
+  const sheet = useRef<View>(null);
+  useFocusWhileClosing(closing, shown, sheet);
 
   if (!shown && !isVisible) return null;
 
   const content = (
     <motion.View
-      pointerEvents="box-none"
+      pointerEvents={closing ? 'none' : 'box-none'}
       style={[
         styles.content,
         style,
@@ -116,8 +122,10 @@ export function ModalFrame({
       statusBarTranslucent
       onRequestClose={() => onBackButtonPress?.()}
       testID={testID}
+      {...(closing ? { pointerEvents: 'none' } : {})}
     >
       <motion.View
+        pointerEvents={closing ? 'none' : 'auto'}
         style={[
           StyleSheet.absoluteFill,
           motion.moving,
@@ -125,6 +133,7 @@ export function ModalFrame({
         ]}
       >
         <Pressable
+          ref={sheet}
           style={StyleSheet.absoluteFill}
           accessible={Boolean(onBackdropPress)}
           accessibilityLabel="Fechar"
@@ -134,7 +143,7 @@ export function ModalFrame({
       </motion.View>
       <KeyboardAvoidingView
         style={[styles.frame, { height }]}
-        pointerEvents="box-none"
+        pointerEvents={closing ? 'none' : 'box-none'}
         enabled={avoidKeyboard}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
