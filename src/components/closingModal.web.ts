@@ -1,5 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
+/** The modal's own boxes, up to the page, take no taps on the way out; they go with it. */
+function letTapsThrough(element: HTMLElement): void {
+  for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
+    box.style.pointerEvents = 'none';
+  }
+}
+
 /**
  * While a sheet slides out, the platform's modal still covers the page, pulls focus back into
  * itself, and once gone gives focus back to what opened it: a field the user taps meanwhile
@@ -22,14 +29,7 @@ export function useFocusWhileClosing(
     if (!closing || typeof window === 'undefined') return;
     const element = inside.current instanceof HTMLElement ? inside.current : null;
     const sheet = element?.closest('[aria-modal="true"]') ?? element;
-    // The modal's own boxes, up to the page, take no taps on the way out; they go with it.
-    for (
-      let box = element?.parentElement ?? null;
-      box !== null && box !== document.body;
-      box = box.parentElement
-    ) {
-      box.style.pointerEvents = 'none';
-    }
+    if (element) letTapsThrough(element);
     const onFocus = (event: FocusEvent) => {
       const target = event.target;
       if (!(target instanceof HTMLElement) || sheet?.contains(target)) return;
