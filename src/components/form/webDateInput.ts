@@ -1,12 +1,24 @@
 import type { DateTimeMode } from './currentDisplay';
+import { dateTimeText } from './dateTimeFieldProps';
 
 export interface DateBounds {
   minimumDate?: Date;
   maximumDate?: Date;
 }
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIME = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/;
+/** What a field's text stands for: a value to keep, or why it cannot be kept. */
+export type FieldReading = { value: Date } | { problem: string };
+
+/** The pattern shown while a field is empty. */
+export const TYPED_PATTERN: Record<DateTimeMode, string> = { date: 'dd/mm/aaaa', time: 'hh:mm' };
+
+// Day first as the field shows it, with or without separators; the browser's own "yyyy-MM-dd"
+// comes from its picker or a paste.
+const DAY_FIRST = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+const DAY_DIGITS = /^(\d{2})(\d{2})(\d{4})$/;
+const YEAR_FIRST = /^(\d{4})-(\d{2})-(\d{2})$/;
+const CLOCK = /^(\d{1,2}):(\d{2})$/;
+const CLOCK_DIGITS = /^(\d{2})(\d{2})$/;
 
 const valid = (date: Date | undefined): date is Date =>
   date !== undefined && !Number.isNaN(date.getTime());
@@ -22,40 +34,64 @@ export function toInputValue(mode: DateTimeMode, date: Date | undefined): string
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
+function dayParts(text: string): [number, number, number] | null {
+  const dayFirst = DAY_FIRST.exec(text) ?? DAY_DIGITS.exec(text);
+  if (dayFirst) {
+    const [day, month, year] = dayFirst.slice(1).map(Number);
+    return [year, month, day];
+  }
+  const yearFirst = YEAR_FIRST.exec(text);
+  if (!yearFirst) return null;
+  const [year, month, day] = yearFirst.slice(1).map(Number);
+  return [year, month, day];
+}
+
 /**
- * The value a browser input's text stands for, or null when it changes nothing (empty, malformed,
- * a day that does not exist, or a day outside the bounds). A day is a local calendar day and keeps
- * the current value's time of day; a time keeps the current value's day.
+ * Reads what was typed in the field or chosen in the browser's picker. A day is a local calendar
+ * day within the bounds, and keeps the current value's time of day; a time keeps the current
+ * value's day.
  */
-export function fromInputValue(
+export function readFieldText(
   mode: DateTimeMode,
-  text: string,
+  typed: string,
   current: Date,
   bounds: DateBounds = {},
-): Date | null {
+): FieldReading {
+  const text = typed.trim();
   const base = valid(current) ? new Date(current.getTime()) : startOfToday();
   if (mode === 'date') {
-    const match = DAY.exec(text.trim());
-    if (!match) return null;
-    const [year, month, day] = match.slice(1).map(Number);
+    const parts = dayParts(text);
+    if (!parts) return { problem: dateProblem(text) };
+    const [year, month, day] = parts;
     // setFullYear, unlike the Date constructor, leaves years below 100 alone.
     base.setFullYear(year, month - 1, day);
     if (base.getFullYear() !== year || base.getMonth() !== month - 1 || base.getDate() !== day) {
-      return null;
+      return { problem: dateProblem(text) };
     }
     const { minimumDate, maximumDate } = bounds;
-    if (valid(minimumDate) && dayKey(base) < dayKey(minimumDate)) return null;
-    if (valid(maximumDate) && dayKey(base) > dayKey(maximumDate)) return null;
-    return base;
+    if (valid(minimumDate) && dayKey(base) < dayKey(minimumDate)) {
+      return { problem: `Escolha uma data a partir de ${dateTimeText('date', minimumDate)}.` };
+    }
+    if (valid(maximumDate) && dayKey(base) > dayKey(maximumDate)) {
+      return { problem: `Escolha uma data até ${dateTimeText('date', maximumDate)}.` };
+    }
+    return { value: base };
   }
-  const match = TIME.exec(text.trim());
-  if (!match) return null;
-  const [hours, minutes] = match.slice(1, 3).map(Number);
-  if (hours > 23 || minutes > 59) return null;
+  const clock = CLOCK.exec(text) ?? CLOCK_DIGITS.exec(text);
+  const [hours, minutes] = clock ? clock.slice(1).map(Number) : [];
+  if (!clock || hours > 23 || minutes > 59) return { problem: timeProblem(text) };
   // A time typed as "HH:mm" is that minute exactly.
   base.setHours(hours, minutes, 0, 0);
-  return base;
+  return { value: base };
 }
+
+const dateProblem = (text: string) =>
+  text ? `"${text}" não é uma data válida. Digite dd/mm/aaaa.` : 'Digite a data como dd/mm/aaaa.';
+
+const timeProblem = (text: string) =>
+  text
+    ? `"${text}" não é válido. Digite hh:mm, de 00:00 a 23:59.`
+    : 'Digite hh:mm, de 00:00 a 23:59.';
 
 function startOfToday(): Date {
   const today = new Date();
