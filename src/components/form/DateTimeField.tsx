@@ -44,7 +44,7 @@ export function DateTimeField({
       {renderInput ? (
         renderInput({ handleClick })
       ) : (
-        <FormRow label={label}>
+        <FormRow label={label} onPress={disabled ? undefined : handleClick}>
           <FieldValue
             label={label}
             text={fieldText(mode, current, displayValue)}

@@ -1,7 +1,8 @@
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   FlatList,
   Platform,
+  Pressable,
   StyleSheet,
   TextInput,
   TouchableHighlight,
@@ -52,10 +53,12 @@ export interface FormRowProps {
   label?: string;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** What a tap on the caption does: the control's own action, so the whole row answers. */
+  onPress?: () => void;
 }
 
 /** Caption at the left, its control at the right. */
-export function FormRow({ label, children, style }: FormRowProps) {
+export function FormRow({ label, children, style, onPress }: FormRowProps) {
   useWindowDimensions(); // sizes follow the window
   return (
     <View
@@ -68,7 +71,19 @@ export function FormRow({ label, children, style }: FormRowProps) {
         style,
       ]}
     >
-      <AppText style={styles.caption}>{label}</AppText>
+      {onPress ? (
+        // The control itself is the row's one button for the keyboard and screen readers.
+        <Pressable
+          accessible={false}
+          focusable={false}
+          onPress={onPress}
+          style={styles.captionTouch}
+        >
+          <AppText style={styles.caption}>{label}</AppText>
+        </Pressable>
+      ) : (
+        <AppText style={styles.caption}>{label}</AppText>
+      )}
       {children}
     </View>
   );
@@ -79,12 +94,21 @@ export interface FormInputProps extends TextInputProps {
 }
 
 /** A one-line text input that fills the right of a form row. */
-export function FormInput({ style, ...props }: FormInputProps) {
+export function FormInput({ style, onFocus, onBlur, ...props }: FormInputProps) {
   useWindowDimensions();
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       selectionColor={colors.secondaryColor}
       {...props}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
       multiline={false}
       numberOfLines={1}
       style={[
@@ -94,6 +118,8 @@ export function FormInput({ style, ...props }: FormInputProps) {
           fontSize: metrics.widthPercentageToDP('4%'),
         },
         Platform.OS === 'android' ? styles.androidFont : null,
+        // The browser's own focus box is a black rectangle: the ring is the theme's.
+        Platform.OS === 'web' ? (focused ? styles.webFocused : styles.webUnfocused) : null,
         style,
       ]}
     />
@@ -110,6 +136,14 @@ export function SafeContainer({ style, ...props }: SafeContainerProps) {
 }
 
 const styles = StyleSheet.create({
+  webUnfocused: { outlineWidth: 0 },
+  webFocused: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineColor: colors.secondaryColor,
+    outlineOffset: 2,
+    borderRadius: 4,
+  },
   container: { flex: 1, backgroundColor: colors.white },
   headerButton: {
     padding: 6,
@@ -124,6 +158,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   caption: { flexShrink: 1, marginRight: 8 },
+  captionTouch: { flexGrow: 1, flexShrink: 1, alignSelf: 'stretch', justifyContent: 'center' },
   input: { textAlign: 'right', color: colors.text, padding: 0 },
   androidFont: { fontFamily: FONT_REGULAR },
   safe: { flex: 1 },

@@ -47,6 +47,15 @@ describe('ItemPickerField', () => {
     expect(screen.queryByText('3 dias')).toBeNull();
   });
 
+  it.each([
+    ['enabled', false, true],
+    ['disabled', true, false],
+  ])('opens from a tap on its caption too when %s', (_, disabled, opens) => {
+    field({ disabled });
+    fireEvent.press(screen.getByText('Repetir'));
+    expect(sheetOpen()).toBe(opens);
+  });
+
   it('when disabled cannot be opened and shows its value in grey', () => {
     field({ disabled: true });
     fireEvent.press(row());

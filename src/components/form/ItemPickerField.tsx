@@ -73,7 +73,7 @@ export function ItemPickerField<Value>({
       {renderInput ? (
         renderInput({ handleOpen, label, disabled, value, displayValue })
       ) : (
-        <FormRow label={label}>
+        <FormRow label={label} onPress={disabled ? undefined : handleOpen}>
           <FieldValue label={label} text={text} disabled={disabled} onPress={handleOpen} />
         </FormRow>
       )}

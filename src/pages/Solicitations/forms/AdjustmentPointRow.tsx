@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/AppText';
 import { colors } from '../../../components/theme/colors';
+import { Icon } from '../../../components/theme/icons';
 import { toDate } from '../../../domain/instant';
 import { type ListedPoint, periodHeading, pointRowLabel } from './adjustmentPoints';
 
@@ -33,20 +34,32 @@ export function AdjustmentPointRow({
           <AppText style={styles.heading}>{heading}</AppText>
         </View>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label} ${time} ${day}`.trim()}
-        accessibilityHint="Toque para mudar o horário; toque longo para remover"
-        onPress={() => onPress(index)}
-        onLongPress={() => onLongPress(index)}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      >
-        <AppText style={styles.label}>{label}</AppText>
-        <View style={styles.when}>
-          <AppText style={styles.time}>{time}</AppText>
-          <AppText style={styles.day}>{day}</AppText>
-        </View>
-      </Pressable>
+      <View style={styles.line}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label} ${time} ${day}`.trim()}
+          accessibilityHint="Toque para mudar o horário; toque longo para remover"
+          onPress={() => onPress(index)}
+          onLongPress={() => onLongPress(index)}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <AppText style={styles.label}>{label}</AppText>
+          <View style={styles.when}>
+            <AppText style={styles.time}>{time}</AppText>
+            <AppText style={styles.day}>{day}</AppText>
+          </View>
+        </Pressable>
+        {/* The long press is found by touch alone: a mouse or a keyboard needs a button. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Remover ${label}`}
+          onPress={() => onLongPress(index)}
+          hitSlop={6}
+          style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+        >
+          <Icon name="delete" size={20} color={colors.textSecondary} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -59,13 +72,16 @@ const styles = StyleSheet.create({
     fontSize: 12,
     textTransform: 'uppercase',
   },
+  line: { flexDirection: 'row', alignItems: 'stretch' },
   row: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
+  remove: { paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: colors.highlightColor },
   label: { color: colors.text },
   when: { alignItems: 'flex-end' },

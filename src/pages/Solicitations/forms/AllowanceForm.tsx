@@ -40,6 +40,12 @@ import {
 
 const ATTACHMENT_SIZE = 70;
 
+// The theme's colours, not the platform's teal.
+const SWITCH_TRACK = { false: colors.grayColor, true: colors.darkSecondaryColor };
+const switchThumb = (on: boolean): string | undefined =>
+  Platform.OS === 'ios' ? undefined : on ? colors.secondaryColor : colors.white;
+// The browser's switch colours its switched-on thumb through a prop of its own.
+const WEB_SWITCH: object = Platform.OS === 'web' ? { activeThumbColor: colors.secondaryColor } : {};
 export interface AllowanceFormProps {
   /** Called once the request is stored. */
   onClose: () => void;
@@ -134,6 +140,9 @@ export function AllowanceForm({ onClose }: AllowanceFormProps) {
               accessibilityLabel="Dia todo"
               value={values.allDay}
               onValueChange={(allDay) => set('allDay', allDay)}
+              trackColor={SWITCH_TRACK}
+              thumbColor={switchThumb(values.allDay)}
+              {...WEB_SWITCH}
             />
           </FormRow>
           <Divider />

@@ -44,7 +44,7 @@ const isLoaded = () => waitFor(() => expect(screen.queryByTestId('adjustment-loa
 /** The rows' labels with their times, in list order. */
 const rows = () =>
   screen
-    .queryAllByRole('button', { name: /ª (Entrada|Saída)/ })
+    .queryAllByRole('button', { name: /^\d+ª (Entrada|Saída)/ })
     .map((row) => String(row.props.accessibilityLabel).replace(/ \d\d\/\d\d\/\d{4}$/, ''));
 
 function turnWheelTo(hours: number, minutes: number) {
@@ -62,9 +62,14 @@ async function addPoint(hours: number, minutes: number) {
   await waitFor(() => expect(rows()).toHaveLength(count + 1));
 }
 
-async function removePoint(label: RegExp) {
+/** Asks to remove a point by a long press on its row, or by the row's own remove button. */
+async function removePoint(label: RegExp, by: 'long press' | 'button' = 'long press') {
   const count = rows().length;
-  fireEvent(screen.getByRole('button', { name: label }), 'longPress');
+  if (by === 'button') {
+    fireEvent.press(screen.getByRole('button', { name: `Remover ${label.source.slice(1)}` }));
+  } else {
+    fireEvent(screen.getByRole('button', { name: label }), 'longPress');
+  }
   const remove = await screen.findByRole('button', { name: 'Remover ponto' });
   await waitFor(() => expect(remove).toBeEnabled());
   fireEvent.press(remove);
@@ -174,7 +179,7 @@ describe('PointAdjustmentForm', () => {
     const { world, onClose } = await openForm({ points: [at(today, 8, 0), at(today, 12, 0)] });
     await isLoaded();
     await removePoint(/^1ª Saída/);
-    await removePoint(/^1ª Entrada/);
+    await removePoint(/^1ª Entrada/, 'button');
     typeReason('não trabalhei');
     save();
 
