@@ -63,7 +63,7 @@ it('prints the period reads of three quick presses of an arrow', async () => {
       return typeof value === 'function' ? value.bind(target) : value;
     },
   }) as DocumentDatabase;
-  renderWithProviders(createElement(Reports, { shareTimesheet: async () => undefined }), {
+  renderWithProviders(createElement(Reports, { shareTimesheet: async () => 'shared' as const }), {
     preloadedState: dayState(),
     services: createTestServices({ database: counting }),
   });

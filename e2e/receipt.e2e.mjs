@@ -48,6 +48,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
     page.getByRole('button', { name: 'Compartilhar comprovante' }).click(),
   ]);
   assert.match(download.suggestedFilename(), /^comprovante-[\w-]{1,6}\.png$/);
+  await page.getByText('Comprovante salvo nos downloads').waitFor();
   const saved = path.join(artifactsDir, 'shared-receipt.png');
   await download.saveAs(saved);
   const picture = await readFile(saved);

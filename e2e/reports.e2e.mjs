@@ -67,6 +67,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await page.getByRole('button', { name: 'Exportar PDF' }).click();
   const file = await download;
   assert.equal(file.suggestedFilename(), 'relatorio.pdf');
+  await page.getByText('Relatório salvo nos downloads').waitFor();
   const pdf = path.join(artifactsDir, 'relatorio.pdf');
   await file.saveAs(pdf);
   await page.locator('[aria-label="Exportar PDF"]:not([aria-disabled="true"])').waitFor();

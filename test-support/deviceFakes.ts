@@ -12,6 +12,7 @@ import type {
   LocationRequestOptions,
   PermissionAnswer,
   Position,
+  ShareOutcome,
   SharedPicture,
 } from '../src/services/device/types';
 import { TimeoutError } from '../src/services/device/withTimeout';
@@ -52,6 +53,8 @@ export interface FakeDeviceScript {
   capture?: Scripted<string>;
   /** A failure of the share sheet. */
   shareFailure?: Error;
+  /** How the share ends: through the sheet (the default) or saved as a download. */
+  shareOutcome?: ShareOutcome;
   /**
    * What the image picker answers, in order, the last one repeating: a picture address, null
    * for a cancel, or a failure. By default a picture named after its source.
@@ -238,7 +241,7 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
         asked.push('share');
         if (script.shareFailure) return Promise.reject(script.shareFailure);
         shared.push(picture);
-        return Promise.resolve();
+        return Promise.resolve(script.shareOutcome ?? 'shared');
       },
     },
     imagePicker: {

@@ -82,6 +82,18 @@ describe('ReceiptSheet', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['through the share sheet, says nothing', 'shared' as const, []],
+    ['to the downloads, says so', 'saved' as const, ['Comprovante salvo nos downloads']],
+  ])('shared %s', async (_case, shareOutcome, toasts) => {
+    const { device, services } = open({ shareOutcome });
+    fireEvent.press(await shareButton());
+    await waitFor(() => expect(device.shared).toHaveLength(1));
+    await waitFor(() =>
+      expect(services.noticeHost.current().map((notice) => notice.text)).toEqual(toasts),
+    );
+  });
+
   it('tells the user when the capture fails, shares nothing and stays open', async () => {
     const { device, onClose } = open({ capture: new Error('capture failed') });
     fireEvent.press(await shareButton());

@@ -18,6 +18,7 @@ import { colors } from '../theme/colors';
 import { Icon } from '../theme/icons';
 import { metrics } from '../theme/metrics';
 import {
+  RECEIPT_SAVED,
   RECEIPT_SHARE_FAILURE,
   RECEIPT_TITLE,
   receiptFileName,
@@ -42,7 +43,7 @@ export interface ReceiptSheetProps {
 /** The worker's receipt of one point in a bottom sheet, from which it is shared as a picture. */
 export function ReceiptSheet({ visible, point, companyData, onClose }: ReceiptSheetProps) {
   useWindowDimensions(); // sizes follow the window
-  const { device, notice, crashLog } = useServices();
+  const { device, notice, noticeHost, crashLog } = useServices();
   const receipt = useRef<View>(null);
   const sharing = useRef(false);
   // The receipt shows once the sheet has come in, and hides as soon as it starts going out.
@@ -80,12 +81,13 @@ export function ReceiptSheet({ visible, point, companyData, onClose }: ReceiptSh
         return;
       }
       try {
-        await device.share.sharePicture({
+        const outcome = await device.share.sharePicture({
           base64,
           mimeType: 'image/png',
           fileName: receiptFileName(point.id),
           title: RECEIPT_TITLE,
         });
+        if (outcome === 'saved') noticeHost.showToast(RECEIPT_SAVED);
       } catch (error) {
         // Sharing is the user's business from here on: only the log hears of a failure.
         crashLog.recordError(error);

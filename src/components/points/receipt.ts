@@ -5,6 +5,8 @@ import type { CompanyData, CompanyDataDocumentation } from '../../store/selector
 
 export const RECEIPT_TITLE = 'Comprovante de registro de ponto do trabalhador';
 export const RECEIPT_SHARE_FAILURE = 'Não foi possivel compartilhar o comprovante de ponto';
+/** Said where there is no share sheet and the picture went to the downloads instead. */
+export const RECEIPT_SAVED = 'Comprovante salvo nos downloads';
 export const NOT_FILLED_IN = 'Não preenchido';
 
 export interface ReceiptRow {

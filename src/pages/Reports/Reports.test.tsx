@@ -21,14 +21,14 @@ async function renderReports(
   const held = options.hold ? holdingReads(db) : null;
   const services = createTestServices({ database: held?.database ?? db });
   const share = jest.fn<ReturnType<ShareTimesheet>, Parameters<ShareTimesheet>>(
-    options.share ?? (async () => undefined),
+    options.share ?? (async () => 'shared' as const),
   );
   const view = renderWithProviders(<Reports shareTimesheet={share} />, {
     preloadedState: dayState(),
     services,
   });
   const reads = () => held?.held.filter((read) => read.collection === OSCILLATIONS) ?? [];
-  return { ...view, db, held, reads, share, crashLog: services.crashLog };
+  return { ...view, db, held, reads, share, crashLog: services.crashLog, services };
 }
 
 const title = () => screen.getByTestId('period-title').props.children as string;
@@ -152,7 +152,7 @@ describe('Reports', () => {
     let finish: () => void = () => undefined;
     const view = await renderReports({
       hold: true,
-      share: () => new Promise<void>((resolve) => (finish = resolve)),
+      share: () => new Promise<'saved'>((resolve) => (finish = () => resolve('saved'))),
     });
     const button = () => screen.getByRole('button', { name: 'Exportar PDF' });
     expect(button()).toBeDisabled();
@@ -171,6 +171,10 @@ describe('Reports', () => {
     });
     await act(async () => finish());
     expect(button()).toBeEnabled();
+    // Where the browser has no share sheet the file went to the downloads, and the user hears so.
+    expect(view.services.noticeHost.current()).toMatchObject([
+      { kind: 'toast', text: 'Relatório salvo nos downloads' },
+    ]);
   });
 
   it('ends the export spinner, with no message, when the file cannot be made', async () => {
@@ -192,7 +196,7 @@ describe('Reports', () => {
     const db = createEmbeddedDatabase({ online: true });
     const services = createTestServices({ database: db });
     const state = dayState();
-    renderWithProviders(<Reports shareTimesheet={async () => undefined} />, {
+    renderWithProviders(<Reports shareTimesheet={async () => 'shared' as const} />, {
       preloadedState: {
         ...state,
         points: {

@@ -22,6 +22,8 @@ import { ReportHeader } from './ReportHeader';
 import { useArrowSteps } from './useArrowSteps';
 import { useReport } from './useReport';
 
+/** Said where there is no share sheet and the file went to the downloads instead. */
+export const TIMESHEET_SAVED = 'Relatório salvo nos downloads';
 export const NO_RECORDS = 'Sem registros para exibir.';
 
 /**
@@ -33,7 +35,7 @@ export function Reports({
 }: {
   shareTimesheet?: ShareTimesheet;
 }) {
-  const { settings, crashLog } = useServices();
+  const { settings, crashLog, noticeHost } = useServices();
   const report = useReport();
   const { mode, selectedDate, loading } = report;
   const userName = useAppSelector((state) => state.user.name);
@@ -66,6 +68,9 @@ export function Reports({
       now: new Date(),
       logoUrl: settings.timesheetLogoUrl,
     })
+      .then((outcome) => {
+        if (outcome === 'saved') noticeHost.showToast(TIMESHEET_SAVED);
+      })
       // Making or sharing the file failed: the button only stops turning.
       .catch((error: unknown) => crashLog.recordError(error))
       .finally(() => {

@@ -16,6 +16,7 @@ export function createSharePort(): SharePort {
       file.create();
       file.write(base64, { encoding: 'base64' });
       await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: title, UTI: 'public.png' });
+      return 'shared' as const;
     },
   };
 }

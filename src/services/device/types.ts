@@ -110,9 +110,12 @@ export interface SharedPicture {
   title: string;
 }
 
+/** How a file left the app: through the share sheet, or saved as a download where there is none. */
+export type ShareOutcome = 'shared' | 'saved';
+
 export interface SharePort {
   /** Opens the platform's share sheet with the picture; where there is none, downloads it. */
-  sharePicture(picture: SharedPicture): Promise<void>;
+  sharePicture(picture: SharedPicture): Promise<ShareOutcome>;
 }
 
 export interface SettingsOpener {

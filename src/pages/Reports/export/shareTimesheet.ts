@@ -31,4 +31,5 @@ export const shareTimesheet: ShareTimesheet = async ({
     dialogTitle: 'relatorio',
     UTI: 'com.adobe.pdf',
   });
+  return 'shared';
 };

@@ -27,5 +27,5 @@ export const shareTimesheet: ShareTimesheet = async ({
   const [fonts, logo] = await Promise.all([loadTimesheetFonts(), fetchLogoDataUri(logoUrl)]);
   const model = buildTimesheetModel(header, oscillations, { now });
   const pdf = await renderTimesheetPdf(model, { logo, fonts });
-  await shareFile(new File([pdf], TIMESHEET_FILE_NAME, { type: 'application/pdf' }), 'relatorio');
+  return shareFile(new File([pdf], TIMESHEET_FILE_NAME, { type: 'application/pdf' }), 'relatorio');
 };

@@ -1,3 +1,5 @@
+import type { ShareOutcome } from '../../../services/device/types';
+
 /** What the timesheet of a week or a month is made from. */
 export interface TimesheetExport {
   header: { fullname: unknown; compData: unknown; employeeData: unknown };
@@ -9,7 +11,7 @@ export interface TimesheetExport {
 }
 
 /** Makes the timesheet's PDF file and hands it to the share sheet, or downloads it. */
-export type ShareTimesheet = (timesheet: TimesheetExport) => Promise<void>;
+export type ShareTimesheet = (timesheet: TimesheetExport) => Promise<ShareOutcome>;
 
 /** The name the file is shared under. */
 export const TIMESHEET_FILE_NAME = 'relatorio.pdf';
