@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { AppText } from './AppText';
 import { colors } from './theme/colors';
-import { byPlatform, metrics } from './theme/metrics';
+import { byPlatform, LARGE_BOLD_TEXT, metrics } from './theme/metrics';
 
 export interface ButtonProps extends Omit<PressableProps, 'children' | 'style'> {
   children: string;
@@ -75,5 +75,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   modalPressed: { backgroundColor: colors.darkSecondaryColor },
-  label: { color: colors.white, fontWeight: 'bold' },
+  // Large text by the contrast rules (bold, 19 px): white on the theme's pink passes at that size.
+  label: { color: colors.white, fontWeight: 'bold', fontSize: LARGE_BOLD_TEXT },
 });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, useWindowDimensions } from 'react-native';
 
 import { Divider } from './Divider';
 import { metrics } from './theme/metrics';
@@ -22,6 +22,8 @@ export function InfoList<T>({ items, keyOf, renderRow }: InfoListProps<T>) {
       ItemSeparatorComponent={Divider}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={{ paddingVertical: space }}
+      // Its rows hold no control, so a keyboard scrolls it only if the list itself takes focus.
+      {...(Platform.OS === 'web' ? { focusable: true } : {})}
     />
   );
 }

@@ -37,6 +37,8 @@ export interface ModalFrameProps {
   onModalHide?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The window's name, as screen readers announce the dialog. */
+  accessibilityLabel?: string;
 }
 
 /**
@@ -77,6 +79,7 @@ export function ModalFrame({
   onModalHide,
   style,
   testID,
+  accessibilityLabel,
 }: ModalFrameProps) {
   const [shown, setShown] = useState(isVisible);
   if (isVisible && !shown) setShown(true);
@@ -123,6 +126,8 @@ export function ModalFrame({
       onRequestClose={() => onBackButtonPress?.()}
       testID={testID}
       {...(closing ? { pointerEvents: 'none' } : {})}
+      // react-native-web names the dialog it draws from this; the phones' modals ignore it.
+      {...(accessibilityLabel ? { 'aria-label': accessibilityLabel } : {})}
     >
       <motion.View
         pointerEvents={closing ? 'none' : 'auto'}

@@ -33,6 +33,7 @@ export function ModalWithHeader({
       onBackButtonPress={onClose}
       style={styles.frame}
       testID={testID}
+      accessibilityLabel={title}
     >
       <View style={styles.page}>
         <Header

@@ -47,51 +47,70 @@ export function TabBar({
   const after = middleIndex(routes.length);
   const android = Platform.OS === 'android';
 
+  const tab = (route: TabBarRoute, index: number) => {
+    const focused = index === activeIndex;
+    const tint = focused ? activeTintColor : inactiveTintColor;
+    return (
+      <Pressable
+        key={route.key}
+        nativeID={tabId(route.key)}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: focused }}
+        // react-native-web drops accessibilityState; the browser reads this one.
+        aria-selected={focused}
+        accessibilityLabel={route.accessibilityLabel ?? route.label}
+        onPress={route.onPress}
+        onLongPress={route.onLongPress}
+        style={[
+          styles.tab,
+          android && {
+            borderBottomWidth: 2,
+            borderBottomColor: focused ? colors.secondaryColor : colors.transparent,
+          },
+        ]}
+      >
+        {route.icon({ focused, color: tint })}
+        <AppText
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.label, { color: tint, fontSize: metrics.widthPercentageToDP('2.8%') }]}
+        >
+          {route.label}
+        </AppText>
+      </Pressable>
+    );
+  };
+  // The clock button stands among the tabs but is none of them: the tab list is the first half,
+  // and owns the second half beside the button.
+  const split = after === null ? routes.length : after + 1;
+  const second = routes.slice(split);
+
   return (
     <View
       testID="tab-bar"
-      accessibilityRole="tablist"
       style={[
         styles.bar,
         { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      {routes.map((route, index) => {
-        const focused = index === activeIndex;
-        const tint = focused ? activeTintColor : inactiveTintColor;
-        return [
-          <Pressable
-            key={route.key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
-            // react-native-web drops accessibilityState; the browser reads this one.
-            aria-selected={focused}
-            accessibilityLabel={route.accessibilityLabel ?? route.label}
-            onPress={route.onPress}
-            onLongPress={route.onLongPress}
-            style={[
-              styles.tab,
-              android && {
-                borderBottomWidth: 2,
-                borderBottomColor: focused ? colors.secondaryColor : colors.transparent,
-              },
-            ]}
-          >
-            {route.icon({ focused, color: tint })}
-            <AppText
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.label, { color: tint, fontSize: metrics.widthPercentageToDP('2.8%') }]}
-            >
-              {route.label}
-            </AppText>
-          </Pressable>,
-          index === after ? <View key="middle">{middle}</View> : null,
-        ];
-      })}
+      <View
+        accessibilityRole="tablist"
+        aria-owns={
+          second.length > 0 ? second.map((route) => tabId(route.key)).join(' ') : undefined
+        }
+        style={styles.half}
+      >
+        {routes.slice(0, split).map(tab)}
+      </View>
+      {after === null ? null : <View key="middle">{middle}</View>}
+      {second.length > 0 ? (
+        <View style={styles.half}>{second.map((route, index) => tab(route, split + index))}</View>
+      ) : null}
     </View>
   );
 }
+
+const tabId = (key: string) => `tab-${key}`;
 
 /** The navigator's tab bar, read into the bar's own terms. */
 export function NavigatorTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
@@ -137,6 +156,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryColor,
     minHeight: 56,
   },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   label: { marginTop: 2, textAlign: 'center' },
 });

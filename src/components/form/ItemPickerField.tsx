@@ -79,6 +79,7 @@ export function ItemPickerField<Value>({
       )}
       {mode === 'item' ? (
         <ModalFrame
+          accessibilityLabel={label}
           isVisible={open}
           backdropOpacity={0.5}
           onBackdropPress={() => setOpen(false)}

@@ -115,6 +115,7 @@ export function ReceiptSheet({ visible, point, companyData, onClose }: ReceiptSh
       }}
       style={BOTTOM_SHEET_PLACEMENT}
       testID="receipt-sheet"
+      accessibilityLabel={RECEIPT_TITLE}
     >
       <Animated.View
         {...swipe.panHandlers}

@@ -51,6 +51,7 @@ export function CameraSheet() {
 
   return (
     <ModalFrame
+      accessibilityLabel="Foto do ponto"
       isVisible={visible}
       onBackdropPress={() => dispatch(cancelCaptureOfCamera())}
       testID="camera-sheet"

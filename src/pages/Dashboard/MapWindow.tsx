@@ -16,6 +16,9 @@ import { registrationRules } from '../../store/selectors';
 import { useServices } from '../../store/servicesContext';
 import { runMapCapture } from './mapCapture';
 
+// react-native-web names the dialog it draws from this; the phones' modals ignore it.
+const MAP_NAME: object = { 'aria-label': 'Mapa do local permitido' };
+
 /** The circle drawn when the rule's radius gives no usable number. */
 export const DEFAULT_CIRCLE_METRES = 15;
 
@@ -105,6 +108,7 @@ export default function MapWindow() {
       animationType="slide"
       // Android's back button, and Escape on the web once the modal is in.
       onRequestClose={back}
+      {...MAP_NAME}
     >
       <View style={styles.window} testID="map-confirmation">
         <FenceMap

@@ -22,6 +22,7 @@ export function ModalCompanies({ visible, rows, onChoose, onClose }: ModalCompan
   useWindowDimensions();
   return (
     <ModalFrame
+      accessibilityLabel="Trocar perfil"
       isVisible={visible}
       backdropOpacity={0.4}
       animationIn="fadeInUp"

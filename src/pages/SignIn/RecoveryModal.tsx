@@ -46,6 +46,7 @@ export function RecoveryModal({
 
   return (
     <ModalFrame
+      accessibilityLabel="Esqueci a minha senha"
       isVisible={visible}
       avoidKeyboard
       backdropOpacity={0.4}

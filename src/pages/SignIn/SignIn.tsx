@@ -16,7 +16,7 @@ import { Background } from '../../components/Background';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { colors } from '../../components/theme/colors';
-import { metrics } from '../../components/theme/metrics';
+import { LARGE_BOLD_TEXT, metrics } from '../../components/theme/metrics';
 import { getRemoteConfigValue } from '../../services/remoteConfig';
 import { signInRequest } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -189,6 +189,7 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   gap: { marginTop: 12 },
   link: { alignSelf: 'center', marginTop: 18, paddingVertical: 4 },
-  linkText: { color: colors.whiteOpacity, fontWeight: 'bold' },
+  // Large text by the contrast rules: the theme's half-white on blue passes at that size.
+  linkText: { color: colors.whiteOpacity, fontWeight: 'bold', fontSize: LARGE_BOLD_TEXT },
   version: { color: colors.whiteOpacity, textAlign: 'center', marginBottom: 16 },
 });

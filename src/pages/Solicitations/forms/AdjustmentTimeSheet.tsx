@@ -34,6 +34,7 @@ export function AdjustmentTimeSheet({
 }: AdjustmentTimeSheetProps) {
   return (
     <ModalFrame
+      accessibilityLabel="Horário"
       isVisible={target !== null}
       backdropOpacity={0.5}
       onBackdropPress={onCancel}
