@@ -34,7 +34,7 @@ export function AdjustmentTimeSheet({
 }: AdjustmentTimeSheetProps) {
   return (
     <ModalFrame
-      accessibilityLabel="Horário"
+      accessibilityLabel="Escolher horário"
       isVisible={target !== null}
       backdropOpacity={0.5}
       onBackdropPress={onCancel}
