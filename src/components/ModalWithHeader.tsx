@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { BackButton } from './BackButton';
 import { Header } from './Header';
 import { ModalFrame } from './ModalFrame';
 import { colors } from './theme/colors';
-import { Icon } from './theme/icons';
 import { WEB_COLUMN_MAX_WIDTH } from './theme/metrics';
 
 export interface ModalWithHeaderProps {
@@ -36,20 +36,7 @@ export function ModalWithHeader({
       accessibilityLabel={title}
     >
       <View style={styles.page}>
-        <Header
-          title={title}
-          headerLeft={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Voltar"
-              onPress={onClose}
-              hitSlop={8}
-              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-            >
-              <Icon name="ios-arrow-back" size={22} color={colors.white} />
-            </Pressable>
-          }
-        />
+        <Header title={title} headerLeft={<BackButton onPress={onClose} />} />
         {children}
       </View>
     </ModalFrame>
@@ -66,12 +53,4 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   page: { flex: 1, backgroundColor: colors.white },
-  back: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: colors.blackOpacity },
 });

@@ -1,7 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { BackButton } from '../components/BackButton';
 
 import { Icon } from '../components/theme/icons';
 import { colors } from '../components/theme/colors';
@@ -69,24 +71,6 @@ function ViewSetup() {
   return null;
 }
 
-/**
- * The stack's way back in a browser, named as every other back control of the app; the
- * header's own would be announced with the previous route's name.
- */
-function WebBackButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Voltar"
-      onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-    >
-      <Icon name="ios-arrow-back" size={22} color={colors.white} />
-    </Pressable>
-  );
-}
-
 function MoreStack() {
   return (
     <More.Navigator
@@ -101,7 +85,9 @@ function MoreStack() {
         ...(Platform.OS === 'web'
           ? {
               headerLeft: ({ canGoBack }: { canGoBack?: boolean }) =>
-                canGoBack ? <WebBackButton onPress={() => navigation.goBack()} /> : null,
+                canGoBack ? (
+                  <BackButton onPress={() => navigation.goBack()} style={styles.stackBack} />
+                ) : null,
             }
           : {}),
       })}
@@ -195,14 +181,5 @@ export function topLevelNavigator(
   };
 }
 
-const styles = StyleSheet.create({
-  back: {
-    width: 36,
-    height: 36,
-    marginLeft: 8,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: colors.blackOpacity },
-});
+// The header's own would be announced with the previous route's name.
+const styles = StyleSheet.create({ stackBack: { marginLeft: 8 } });
