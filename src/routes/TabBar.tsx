@@ -102,7 +102,7 @@ export function TabBar({
       >
         {routes.slice(0, split).map(tab)}
       </View>
-      {after === null ? null : <View key="middle">{middle}</View>}
+      {after === null ? null : <View>{middle}</View>}
       {second.length > 0 ? (
         <View style={styles.half}>{second.map((route, index) => tab(route, split + index))}</View>
       ) : null}

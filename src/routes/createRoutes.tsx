@@ -81,7 +81,8 @@ function MoreStack() {
         headerTitleStyle: { fontSize: 17, fontWeight: '600', color: colors.white },
         headerShadowVisible: false,
         headerBackButtonDisplayMode: 'minimal',
-        // The phones' native headers name their back button in the system's language.
+        // The phones' native headers name their back button in the system's language; the web's
+        // would be announced with the previous route's name.
         ...(Platform.OS === 'web'
           ? {
               headerLeft: ({ canGoBack }: { canGoBack?: boolean }) =>
@@ -181,5 +182,4 @@ export function topLevelNavigator(
   };
 }
 
-// The header's own would be announced with the previous route's name.
 const styles = StyleSheet.create({ stackBack: { marginLeft: 8 } });

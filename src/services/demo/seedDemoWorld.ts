@@ -82,15 +82,19 @@ export async function repairDemoWorld(
     await createAccount(account);
     accounts += 1;
   }
-  const missing: string[] = [];
-  for (const { path } of standing.standing) if (!(await db.exists(path))) missing.push(path);
-  if (missing.length === 0) return { accounts, documents: 0 };
+  const missing = new Set<string>();
+  for (const { path } of standing.standing) if (!(await db.exists(path))) missing.add(path);
+  if (missing.size === 0) return { accounts, documents: 0 };
 
-  const people = new Set(standing.accounts.map(({ uid }) => userPath(uid)));
-  const nobodyLeft = [...people].every((path) => missing.includes(path));
+  const nobodyLeft = standing.accounts.every(({ uid }) => missing.has(userPath(uid)));
+  const looked = new Set(standing.standing.map(({ path }) => path));
   let documents = 0;
   for (const document of nobodyLeft ? world(true).documents : standing.standing) {
-    if (await db.exists(document.path)) continue;
+    // What stands was looked at above; the days worked only now.
+    const absent = looked.has(document.path)
+      ? missing.has(document.path)
+      : !(await db.exists(document.path));
+    if (!absent) continue;
     await db.set(document.path, document.data);
     documents += 1;
   }
