@@ -12,7 +12,7 @@ const BEFORE_FIRST_BUNDLE_GZIP = 372.9 * 1024;
 /** The previous month on the reports screen, loaded. */
 async function previousMonth(page) {
   await page.getByRole('tab', { name: 'Relatórios' }).click();
-  await page.getByRole('button', { name: 'Mês' }).click();
+  await page.getByRole('tab', { name: 'Mês' }).click();
   await page.getByRole('button', { name: 'Anterior' }).click();
   await page.locator('[aria-label="Exportar PDF"]:not([aria-disabled="true"])').waitFor();
   await page

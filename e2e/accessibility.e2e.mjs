@@ -7,13 +7,13 @@ import path from 'node:path';
 import { expectDialog, noErrors, openMap, placeAt, pointRows, signIn } from './steps.mjs';
 
 export const name =
-  "axe-core finds no serious or critical violation on sign-in, Hoje, the receipt, the map, the reports in each mode, the requests and both forms, Mais, Perfil, Feriados and Informações de horário, but the theme colours' contrast and rows named in another order than they read";
+  "axe-core finds no serious or critical violation on sign-in, Hoje, the receipt, the map, the reports in each mode, the requests and both forms, Mais, Perfil, Feriados and Informações de horário, but the theme colours' contrast";
 export const timeout = 180_000;
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const RIO = { latitude: -22.906847, longitude: -43.172896 };
 const BLOCKING = new Set(['serious', 'critical']);
-const LEFT_FOR_NOW = new Set(['color-contrast', 'label-content-name-mismatch']);
+const LEFT_FOR_NOW = new Set(['color-contrast']);
 const EMPTY_TILE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
@@ -72,7 +72,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await tab(page, 'Relatórios').click();
   await page.getByTestId('period-title').waitFor();
   for (const mode of ['Dia', 'Semana', 'Mês']) {
-    await page.getByRole('button', { name: mode }).click();
+    await page.getByRole('tab', { name: mode }).click();
     found.push(...(await audit(page, `Relatórios, ${mode}`)));
   }
 
@@ -82,6 +82,14 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
     .first()
     .waitFor();
   found.push(...(await audit(page, 'Solicitações')));
+  // An open card shows its details, and is named with them.
+  const card = page.getByRole('button', { name: /Pendente|Aprovado|Recusado/ }).first();
+  await card.click();
+  const open = page.locator('[aria-expanded="true"]');
+  await open.waitFor();
+  found.push(...(await audit(page, 'Solicitações, a card open')));
+  await card.click();
+  await open.waitFor({ state: 'detached' });
   for (const option of ['Abono', 'Ajuste de ponto']) {
     await page.getByRole('button', { name: 'Nova solicitação' }).click();
     await page.getByRole('button', { name: option, exact: true }).click();
@@ -108,8 +116,6 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await writeFile(path.join(artifactsDir, 'accessibility.json'), JSON.stringify(found, null, 2));
   // Contrast is left to the theme: its own colours stay, and text on them is made large where
   // the layout allows; what remains is in the artifact beside the moderate findings.
-  // Rows and cards whose labels, which the interface keeps, say their text in another order
-  // (a point's row shows "08:00 1ª Entrada" and is named "1ª Entrada 08:00") are still open.
   const blocking = found.filter(
     (violation) => BLOCKING.has(violation.impact) && !LEFT_FOR_NOW.has(violation.id),
   );

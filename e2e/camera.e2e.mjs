@@ -38,7 +38,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await capture.click();
   await capture.waitFor({ state: 'detached' });
   await pointRows(page).first().waitFor();
-  assert.match(await pointRows(page).first().getAttribute('aria-label'), /^1ª Entrada /);
+  assert.match(await pointRows(page).first().getAttribute('aria-label'), / 1ª Entrada$/);
   await syncMarks(page).waitFor({ state: 'detached', timeout: 20_000 });
   // The photo reached the file storage under its own name, and left the outbox.
   let added = [];

@@ -65,8 +65,8 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await question.getByRole('button', { name: 'Confirmar' }).click();
   await pointRows(page).first().waitFor();
   const entry = await pointRows(page).first().getAttribute('aria-label');
-  assert.match(entry, /^1ª Entrada \d\d:\d\d$/);
-  await page.getByText(entry.split(' ').pop(), { exact: true }).first().waitFor();
+  assert.match(entry, /^\d\d:\d\d 1ª Entrada$/);
+  await page.getByText(entry.split(' ')[0], { exact: true }).first().waitFor();
   // The server has it: the mark goes.
   await syncMarks(page).waitFor({ state: 'detached' });
   await page.waitForTimeout(SETTLE_MS);
@@ -78,7 +78,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await pressClock(page);
   const exit = await expectDialog(page, 'Registrar ponto', 'Confirmar registro de ponto de saída?');
   await exit.getByRole('button', { name: 'Confirmar' }).click();
-  await page.getByRole('button', { name: /^1ª Saída \d\d:\d\d$/ }).waitFor();
+  await page.getByRole('button', { name: /^\d\d:\d\d 1ª Saída$/ }).waitFor();
   await syncMarks(page).waitFor();
   assert.equal(await syncMarks(page).count(), 1, 'only the offline point waits');
   await page.screenshot({ path: path.join(artifactsDir, 'dashboard-with-points.png') });
@@ -88,7 +88,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await page.evaluate((flag) => window.sessionStorage.setItem(flag, '1'), OFFLINE_FLAG);
   await context.setOffline(false);
   await page.reload({ waitUntil: 'load' });
-  await page.getByRole('button', { name: /^1ª Saída \d\d:\d\d$/ }).waitFor();
+  await page.getByRole('button', { name: /^\d\d:\d\d 1ª Saída$/ }).waitFor();
   await syncMarks(page).waitFor();
   assert.equal(await pointRows(page).count(), 2);
 

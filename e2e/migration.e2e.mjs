@@ -214,8 +214,8 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
     rows.map((row) => row.getAttribute('aria-label')),
   );
   assert.equal(labels.length, 2, `two points, not ${labels.join(', ')}`);
-  assert.match(labels[0], /^1ª Entrada /);
-  assert.match(labels[1], /^1ª Saída /);
+  assert.match(labels[0], / 1ª Entrada$/);
+  assert.match(labels[1], / 1ª Saída$/);
   await syncMarks(page).waitFor({ state: 'detached', timeout: 20_000 });
   await until(
     async () => !(WAITING_ID in (await storedRecords(page, 'outbox'))),

@@ -39,12 +39,12 @@ export async function run({ page, context, baseUrl, pageErrors, consoleErrors })
   // The reports, by week, day and month.
   await tab(page, 'Relatórios').click();
   await page.getByTestId('period-title').waitFor();
-  await page.getByRole('button', { name: 'Mês' }).click();
+  await page.getByRole('tab', { name: 'Mês' }).click();
   await page
     .getByRole('button', { name: /^\d\d\/\d\d [A-ZÁÇ]+/ })
     .first()
     .waitFor();
-  await page.getByRole('button', { name: 'Dia' }).click();
+  await page.getByRole('tab', { name: 'Dia' }).click();
 
   // The requests are listed. A new one needs the connection and says so where the browser
   // tells the page it is offline; where it does not (an offline reload here), its form opens.

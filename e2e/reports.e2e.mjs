@@ -12,7 +12,8 @@ export const timeout = 90_000;
 const exec = promisify(execFile);
 const title = (page) => page.getByTestId('period-title');
 const dayRows = (page) => page.getByRole('button', { name: /^\d\d\/\d\d [A-ZÁÇ]+/ });
-const pointRows = (page) => page.getByRole('button', { name: /^\d+ª (Entrada|Saída) \d\d:\d\d$/ });
+const pointRows = (page) =>
+  page.getByRole('button', { name: /^\d\d:\d\d( \d\d\/\d\d\/\d{4})? \d+ª (Entrada|Saída)$/ });
 const figure = async (page, label) =>
   page
     .getByLabel(new RegExp(`^${label}: `))
@@ -45,7 +46,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await page.screenshot({ path: path.join(artifactsDir, 'reports-week.png') });
 
   // Day mode, back to the latest day with points.
-  await page.getByRole('button', { name: 'Dia' }).click();
+  await page.getByRole('tab', { name: 'Dia' }).click();
   for (let back = 0; back < 7 && (await pointRows(page).count()) === 0; back += 1) {
     await arrow(page, 'Anterior');
   }
@@ -56,7 +57,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await page.screenshot({ path: path.join(artifactsDir, 'reports-day.png') });
 
   // The previous month, exported.
-  await page.getByRole('button', { name: 'Mês' }).click();
+  await page.getByRole('tab', { name: 'Mês' }).click();
   await arrow(page, 'Anterior');
   await dayRows(page).first().waitFor();
   const days = await dayRows(page).count();

@@ -9,7 +9,7 @@ export const timeout = 90_000;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const CARD =
-  /^(Ajuste de ponto|Abono), (Pendente|Aprovado|Recusado), \d\d de [A-Z][a-z]{2} de \d{4}$/;
+  /^(Ajuste de ponto|Abono), (Pendente|Aprovado|Recusado), \d\d de [A-Z][a-z]{2} de \d{4}, Motivo: /;
 
 const tab = (page, label) => page.getByTestId('tab-bar').getByRole('tab', { name: label });
 const cards = (page) =>
@@ -17,7 +17,7 @@ const cards = (page) =>
 
 /** "05 de Feb de 2026" as a day number that sorts like the date. */
 function dayOf(label) {
-  const [, dd, month, yyyy] = /(\d\d) de ([A-Za-z]{3}) de (\d{4})$/.exec(label);
+  const [, dd, month, yyyy] = /(\d\d) de ([A-Za-z]{3}) de (\d{4}), Motivo: /.exec(label);
   const index = MONTHS.indexOf(month);
   assert.ok(index >= 0, `an English month in "${label}"`);
   return Number(yyyy) * 10000 + (index + 1) * 100 + Number(dd);
@@ -69,7 +69,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await adjustment.getByText('Situação atual', { exact: true }).waitFor();
   await adjustment.getByText('Situação proposta', { exact: true }).waitFor();
   assert.ok(
-    (await adjustment.getByText(/^1ª Entrada - \d\d:\d\d$/).count()) >= 2,
+    (await adjustment.getByText(/^1ª Entrada - \d\d:\d\d/).count()) >= 2,
     'an entry in each column',
   );
   await page.waitForTimeout(SETTLE_MS);

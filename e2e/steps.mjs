@@ -107,9 +107,9 @@ export function dropOfflineNotes(consoleErrors) {
   consoleErrors.splice(0, consoleErrors.length, ...others);
 }
 
-/** Today's point rows, by their label ("1ª Entrada 08:00"). */
+/** Today's point rows, by their label ("08:00 1ª Entrada"). */
 export const pointRows = (page) =>
-  page.getByRole('button', { name: /^\d+ª (Entrada|Saída) \d\d:\d\d$/ });
+  page.getByRole('button', { name: /^\d\d:\d\d( \d\d\/\d\d\/\d{4})? \d+ª (Entrada|Saída)$/ });
 
 export const syncMarks = (page) => page.getByRole('img', { name: 'Aguardando sincronização' });
 

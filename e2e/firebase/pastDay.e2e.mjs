@@ -10,7 +10,8 @@ export const timeout = 90_000;
 
 const require = createRequire(import.meta.url);
 const ZONE = 'America/Sao_Paulo';
-const pointRows = (page) => page.getByRole('button', { name: /^\d+ª (Entrada|Saída) \d\d:\d\d$/ });
+const pointRows = (page) =>
+  page.getByRole('button', { name: /^\d\d:\d\d( \d\d\/\d\d\/\d{4})? \d+ª (Entrada|Saída)$/ });
 
 const dayIn = (date) => date.toLocaleDateString('en-CA', { timeZone: ZONE });
 const clockIn = (date) =>
@@ -56,7 +57,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await placeAt(context, baseUrl, PAULISTA);
   await signIn(page, baseUrl, 'ana@velorim.demo');
   await page.getByRole('tab', { name: 'Relatórios' }).click();
-  await page.getByRole('button', { name: 'Dia' }).click();
+  await page.getByRole('tab', { name: 'Dia' }).click();
   for (let step = 0; step < back; step += 1) {
     await page.getByRole('button', { name: 'Anterior' }).click();
     await page.waitForTimeout(400);

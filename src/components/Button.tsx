@@ -47,7 +47,8 @@ export function Button({
       disabled={locked}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? children}
-      accessibilityState={{ disabled: locked, busy: loading }}
+      aria-disabled={locked}
+      aria-busy={loading}
       android_ripple={nativeRipple ? { color: colors.highlightColor } : undefined}
       style={({ pressed }) => [
         styles.button,

@@ -24,7 +24,8 @@ export function PillButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: locked, busy: loading }}
+      aria-disabled={locked}
+      aria-busy={loading}
       disabled={locked}
       onPress={() => {
         if (!locked) onPress();

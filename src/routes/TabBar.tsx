@@ -55,8 +55,6 @@ export function TabBar({
         key={route.key}
         nativeID={tabId(route.key)}
         accessibilityRole="tab"
-        accessibilityState={{ selected: focused }}
-        // react-native-web drops accessibilityState; the browser reads this one.
         aria-selected={focused}
         accessibilityLabel={route.accessibilityLabel ?? route.label}
         onPress={route.onPress}

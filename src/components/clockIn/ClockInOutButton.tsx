@@ -78,7 +78,6 @@ export function ClockInOutButton() {
         testID="clock-in-out-button"
         accessibilityRole="button"
         accessibilityLabel="Registrar ponto"
-        accessibilityState={{ disabled }}
         aria-disabled={disabled}
         disabled={disabled}
         onPress={onPress}

@@ -14,7 +14,8 @@ const CHOSEN = new Date(2025, 4, 12, 9, 15);
 function field(props: Partial<DateTimeFieldProps> = {}) {
   const onChange = jest.fn();
   render(<DateTimeField label="Data" mode="date" value={MAY_10} onChange={onChange} {...props} />);
-  return { onChange, row: screen.getByRole('button', { name: props.label ?? 'Data' }) };
+  const name = new RegExp(`^${props.label ?? 'Data'}(, |$)`);
+  return { onChange, row: screen.getByRole('button', { name }) };
 }
 
 const picker = () => screen.queryByTestId(PICKER_TEST_ID);
@@ -34,9 +35,9 @@ describe('DateTimeField', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it('is named by its label', () => {
+  it('is named by its label and the value it shows', () => {
     field({ label: 'Horário', mode: 'time' });
-    expect(screen.getByLabelText('Horário')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Horário, 14:30' })).toBeTruthy();
   });
 
   it('when disabled cannot be opened and shows its value in grey', () => {

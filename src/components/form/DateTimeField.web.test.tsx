@@ -87,7 +87,7 @@ describe('DateTimeField on the web', () => {
 
   it('when disabled shows its display text in grey, with nothing to type in or open', () => {
     field({ label: 'Duração', mode: 'time', disabled: true, displayValue: 'Horas' });
-    expect(text('Duração').props.value).toBeUndefined();
+    expect(screen.getByLabelText('Duração, Horas').props.value).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByText('Horas').props.style).color).toBe('#ccc');
     expect(screen.queryByRole('button', { name: 'Abrir relógio' })).toBeNull();
   });

@@ -6,7 +6,7 @@ import { metrics } from '../theme/metrics';
 export const DISABLED_COLOR = '#ccc';
 
 export interface FieldValueProps {
-  /** Names the field for screen readers. */
+  /** Names the field for screen readers; the value shown follows it in the name. */
   label: string;
   text: string;
   disabled: boolean;
@@ -19,8 +19,8 @@ export function FieldValue({ label, text, disabled, onPress }: FieldValueProps) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={text === '' ? label : `${label}, ${text}`}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.touch, { width: metrics.widthPercentageToDP('70%') }]}

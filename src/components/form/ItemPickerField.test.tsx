@@ -20,7 +20,7 @@ function field(props: Partial<ItemPickerFieldProps<number>> = {}) {
   return { ...rendered, onChange };
 }
 
-const row = () => screen.getByRole('button', { name: 'Repetir' });
+const row = () => screen.getByRole('button', { name: /^Repetir/ });
 const sheetOpen = () => screen.UNSAFE_queryByType(Modal) !== null;
 /** Opens the sheet and lets it come in. */
 function openSheet() {
@@ -69,8 +69,9 @@ describe('ItemPickerField', () => {
     expect(screen.queryByRole('radio')).toBeNull();
     act(() => jest.advanceTimersByTime(300));
     expect(screen.getByRole('header', { name: 'Repetir' })).toBeTruthy();
-    const marks = screen.getAllByRole('radio').map((radio) => radio.props.accessibilityState);
-    expect(marks).toEqual([{ checked: false }, { checked: false }, { checked: true }]);
+    const checked = screen.getAllByRole('radio', { checked: true });
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    expect(checked).toEqual([screen.getAllByRole('radio')[2]]);
     expect(screen.getAllByTestId('radio-dot')).toHaveLength(1);
   });
 

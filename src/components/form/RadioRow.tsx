@@ -16,7 +16,9 @@ export function RadioRow({ checked, onPress, children }: RadioRowProps) {
   return (
     <TouchableHighlight
       accessibilityRole="radio"
+      // The phones' TouchableHighlight reads only the state; react-native-web only the attribute.
       accessibilityState={{ checked }}
+      aria-checked={checked}
       underlayColor={colors.highlightColor}
       onPress={onPress}
     >

@@ -19,13 +19,13 @@ describe('PointItem', () => {
   beforeEach(() => Dimensions.set({ window: PHONE_WINDOW, screen: PHONE_WINDOW }));
 
   it.each<[string, ReportPointItem, string, string]>([
-    ['an entry', point(), 'point-entry-icon', '1ª Entrada 08:05'],
-    ['an exit', point({ label: '1ª Saída', date: '12:00' }), 'point-exit-icon', '1ª Saída 12:00'],
+    ['an entry', point(), 'point-entry-icon', '08:05 1ª Entrada'],
+    ['an exit', point({ label: '1ª Saída', date: '12:00' }), 'point-exit-icon', '12:00 1ª Saída'],
     [
       'a later entry',
       point({ label: '2ª Entrada', date: '13:00' }),
       'point-entry-icon',
-      '2ª Entrada 13:00',
+      '13:00 2ª Entrada',
     ],
   ])('draws %s as a button with its icon, time and label', (_name, item, icon, name) => {
     show(item);
@@ -72,17 +72,19 @@ describe('PointItem', () => {
   });
 
   it.each([
-    [true, true],
-    [false, false],
-  ])('with differentDays %p shows the date under the time: %p', (differentDays, dated) => {
+    [true, true, '08:05 10/03/2026 1ª Entrada'],
+    [false, false, '08:05 1ª Entrada'],
+  ])('with differentDays %p shows the date under the time: %p', (differentDays, dated, name) => {
     show(point(), { differentDays });
     expect(screen.queryByText('10/03/2026') !== null).toBe(dated);
+    // The row is named as it reads.
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it('opens the receipt of its point on a press', async () => {
     show(point());
     expect(screen.queryByText('Comprovante de registro de ponto do trabalhador')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '1ª Entrada 08:05' }));
+    fireEvent.press(screen.getByRole('button', { name: '08:05 1ª Entrada' }));
     expect(screen.getByText('Comprovante de registro de ponto do trabalhador')).toBeTruthy();
     expect(screen.getByText('Xy12ab')).toBeTruthy();
     expect(screen.getByText('CPF:')).toBeTruthy();

@@ -6,6 +6,7 @@ import { absOnString } from '../../domain/dateTime';
 import type { ReportItem, ReportPointItem } from '../../domain/labels';
 import type { CompanyData } from '../../store/selectors';
 import { AppText } from '../AppText';
+import { wordEnd } from '../wordEnd';
 import { colors } from '../theme/colors';
 import { Icon, type IconName } from '../theme/icons';
 import { metrics } from '../theme/metrics';
@@ -107,7 +108,8 @@ function PointRow({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${point.label} ${point.date}`.trim()}
+        // Named as it reads, so that speech input finds it by what the row shows.
+        accessibilityLabel={[point.date, day, point.label].filter(Boolean).join(' ')}
         // Screen readers group the row, so the sync mark is told with it.
         accessibilityValue={waiting ? { text: SYNC_MARK_LABEL } : undefined}
         onPress={() => {
@@ -124,11 +126,11 @@ function PointRow({
               color={entry ? colors.successColor : colors.dangerColor}
               testID={entry ? 'point-entry-icon' : 'point-exit-icon'}
             />
-            <AppText style={styles.bold}>{`\u00a0${point.date}`}</AppText>
+            <AppText style={styles.bold}>{wordEnd(`\u00a0${point.date}`)}</AppText>
           </View>
           {day !== '' && (
             <AppText style={[styles.day, { fontSize: metrics.widthPercentageToDP('3%') }]}>
-              {day}
+              {wordEnd(day)}
             </AppText>
           )}
         </View>

@@ -87,7 +87,7 @@ describe('TodayPointsList', () => {
   ])('with %s shows the %s', (_name, shown, points) => {
     showDay(points);
     expect(screen.queryByLabelText('Carregando') !== null).toBe(shown === 'spinner');
-    expect(screen.queryByRole('button', { name: '1ª Entrada 08:00' }) !== null).toBe(
+    expect(screen.queryByRole('button', { name: '08:00 1ª Entrada' }) !== null).toBe(
       shown === 'list',
     );
     expect(screen.queryByText(EMPTY_TEXT) !== null).toBe(shown === 'empty text');
@@ -114,7 +114,7 @@ describe('TodayPointsList', () => {
       points: [delivered, unsent, point('local', 13, 0, { toSync: true }), point('done', 17)],
       waiting: [{ point: { ...unsent, toSync: true }, workDay: new Date(2026, 2, 10) }],
     });
-    const marked = ['1ª Entrada 08:00', '1ª Saída 12:00', '2ª Entrada 13:00', '2ª Saída 17:00'].map(
+    const marked = ['08:00 1ª Entrada', '12:00 1ª Saída', '13:00 2ª Entrada', '17:00 2ª Saída'].map(
       (name) => within(screen.getByRole('button', { name })).queryByLabelText(SYNC_MARK) !== null,
     );
     expect(marked).toEqual([false, true, true, false]);

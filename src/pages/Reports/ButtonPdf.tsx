@@ -19,7 +19,7 @@ export function ButtonPdf({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Exportar PDF"
-      accessibilityState={{ disabled, busy: exporting }}
+      aria-busy={exporting}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { wordEnd } from '../../components/wordEnd';
 import { colors } from '../../components/theme/colors';
 import { milliToTime, storedDay } from '../../domain/dateTime';
 import { isRecord } from '../../domain/isRecord';
@@ -41,17 +42,20 @@ export function PeriodDayItem({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${texts.date} ${texts.weekday}`.trim()}
+      // Named as it reads, so that speech input finds it by what the row shows.
+      accessibilityLabel={[texts.date, texts.weekday, texts.worked, texts.balance]
+        .filter(Boolean)
+        .join(' ')}
       disabled={day === null}
       onPress={() => day && onOpen(day)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View>
-        <AppText style={styles.date}>{texts.date}</AppText>
-        <AppText style={styles.weekday}>{texts.weekday}</AppText>
+        <AppText style={styles.date}>{wordEnd(texts.date)}</AppText>
+        <AppText style={styles.weekday}>{wordEnd(texts.weekday)}</AppText>
       </View>
       <View style={styles.figures}>
-        <AppText style={styles.figure}>{texts.worked}</AppText>
+        <AppText style={styles.figure}>{wordEnd(texts.worked)}</AppText>
         <AppText style={styles.figure}>{texts.balance}</AppText>
       </View>
     </Pressable>

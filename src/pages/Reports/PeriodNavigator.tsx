@@ -24,15 +24,16 @@ export interface PeriodNavigatorProps {
 export function PeriodNavigator({ mode, title, subtitle, onMode, onStep }: PeriodNavigatorProps) {
   return (
     <View style={styles.block}>
-      <View style={styles.modes}>
+      {/* The modes are tabs: one is chosen, and the browser and the phones say which. */}
+      <View style={styles.modes} accessibilityRole="tablist">
         {MODES.map((item) => {
           const chosen = item.mode === mode;
           return (
             <Pressable
               key={item.mode}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={item.text}
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               onPress={() => onMode(item.mode)}
               style={[styles.pill, chosen ? styles.chosen : styles.open]}
             >

@@ -33,6 +33,7 @@ async function renderReports(
 
 const title = () => screen.getByTestId('period-title').props.children as string;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (mode: string) => fireEvent.press(screen.getByRole('tab', { name: mode }));
 const figure = (name: string) =>
   screen.getByLabelText(new RegExp(`^${name}: `)).props.accessibilityLabel as string;
 
@@ -68,7 +69,8 @@ describe('Reports', () => {
   ] as const)('"%s" shows its period and titles', async (button, mode, first, second) => {
     await renderReports();
     await screen.findByText(NO_RECORDS);
-    press(button);
+    choose(button);
+    expect(screen.getByRole('tab', { name: button, selected: true })).toBeTruthy();
     expect(title()).toBe(periodTitles(new Date(), mode).title);
     expect(screen.getByLabelText(new RegExp(`^${first}: `))).toBeTruthy();
     expect(screen.getByLabelText(new RegExp(`^${second}: `))).toBeTruthy();
@@ -123,8 +125,8 @@ describe('Reports', () => {
       await screen.findByRole('button', { name: new RegExp(`^${format(day, 'dd/MM')} `) }),
     );
     expect(title()).toBe(periodTitles(day, 'day').title);
-    expect(await screen.findByRole('button', { name: '1ª Entrada 08:00' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '1ª Saída 12:00' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '08:00 1ª Entrada' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '12:00 1ª Saída' })).toBeTruthy();
     expect(figure('Horas do dia')).toBe('Horas do dia: 04:00');
     expect(figure('Saldo do dia')).toBe('Saldo do dia: -04:00');
   });
@@ -138,7 +140,7 @@ describe('Reports', () => {
     await act(() => view.reads()[0].release());
     const readsBefore = buttons.includes('Mês') ? 2 : 1;
     for (const button of buttons) {
-      press(button);
+      choose(button);
       await act(async () => {
         for (const read of view.reads()) await read.release();
       });
@@ -206,8 +208,8 @@ describe('Reports', () => {
       },
       services,
     });
-    press('Dia');
-    expect(await screen.findByRole('button', { name: '1ª Entrada 00:01' })).toBeTruthy();
+    choose('Dia');
+    expect(await screen.findByRole('button', { name: '00:01 1ª Entrada' })).toBeTruthy();
     expect(screen.getByLabelText('Aguardando sincronização')).toBeTruthy();
   });
 });

@@ -96,7 +96,7 @@ export function RecoveryModal({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Enviar"
-              accessibilityState={{ busy: sending }}
+              aria-busy={sending}
               onPress={onSend}
               style={styles.button}
             >
@@ -115,7 +115,7 @@ export function RecoveryModal({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Cancelar"
-              accessibilityState={{ disabled: sending }}
+              aria-disabled={sending}
               disabled={sending}
               onPress={onCancel}
               style={styles.button}

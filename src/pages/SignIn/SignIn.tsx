@@ -151,7 +151,7 @@ export function SignIn() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Esqueci a minha senha"
-            accessibilityState={{ disabled: loading }}
+            aria-disabled={loading}
             disabled={loading}
             onPress={() => setRecoveryVisible(true)}
             style={styles.link}

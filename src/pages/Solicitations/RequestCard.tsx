@@ -2,10 +2,12 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { wordEnd } from '../../components/wordEnd';
 import { colors } from '../../components/theme/colors';
 import { Icon } from '../../components/theme/icons';
 import { byPlatform, metrics } from '../../components/theme/metrics';
 import {
+  reasonLine,
   requestLabel,
   sameRequestView,
   type RequestColumn,
@@ -22,10 +24,10 @@ export const BADGE_COLORS: Record<RequestStatusKind, string> = {
 function Column({ column }: { column: RequestColumn }) {
   return (
     <View style={styles.column}>
-      <AppText style={styles.heading}>{column.heading}</AppText>
+      <AppText style={styles.heading}>{wordEnd(column.heading)}</AppText>
       {column.lines.map((line, index) => (
         <AppText key={index} style={styles.secondary}>
-          {line}
+          {wordEnd(line)}
         </AppText>
       ))}
     </View>
@@ -40,8 +42,8 @@ function RequestCardView({ request }: { request: RequestView }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={requestLabel(request)}
-      accessibilityState={{ expanded }}
+      accessibilityLabel={requestLabel(request, expanded)}
+      aria-expanded={expanded}
       onPress={() => setExpanded((shown) => !shown)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -54,18 +56,22 @@ function RequestCardView({ request }: { request: RequestView }) {
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <AppText style={styles.title} numberOfLines={1}>
-            {request.title}
+            {wordEnd(request.title)}
           </AppText>
           <View
             style={[styles.badge, { backgroundColor: BADGE_COLORS[request.status] }]}
             testID="request-badge"
           >
-            <AppText style={[styles.badgeText, { fontSize: small }]}>{request.badge}</AppText>
+            <AppText style={[styles.badgeText, { fontSize: small }]}>
+              {wordEnd(request.badge)}
+            </AppText>
           </View>
         </View>
-        <AppText style={[styles.secondary, { fontSize: small }]}>{request.dateLine}</AppText>
+        <AppText style={[styles.secondary, { fontSize: small }]}>
+          {wordEnd(request.dateLine)}
+        </AppText>
         <AppText style={styles.reason} numberOfLines={expanded ? undefined : 1}>
-          {`Motivo: ${request.reason}`}
+          {wordEnd(reasonLine(request))}
         </AppText>
         {expanded && (
           <>
@@ -74,7 +80,7 @@ function RequestCardView({ request }: { request: RequestView }) {
               <Column column={request.columns[1]} />
             </View>
             {request.hoursLine !== null && (
-              <AppText style={styles.secondary}>{request.hoursLine}</AppText>
+              <AppText style={styles.secondary}>{wordEnd(request.hoursLine)}</AppText>
             )}
           </>
         )}

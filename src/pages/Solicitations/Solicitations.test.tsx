@@ -94,17 +94,15 @@ describe('Solicitations', () => {
     show(db);
 
     expect(screen.getByText('Solicitações')).toBeTruthy();
-    expect(await listShown()).toEqual([
-      'Ajuste de ponto, Pendente, 10 de Feb de 2026',
-      'Abono, Recusado, 05 de Feb de 2026',
-      'Ajuste de ponto, Aprovado, 03 de Feb de 2026',
+    const [adjustment, allowance, approved] = await listShown();
+    expect([adjustment, allowance, approved]).toEqual([
+      'Ajuste de ponto, Pendente, 10 de Feb de 2026, Motivo: Esqueci de registrar.',
+      'Abono, Recusado, 05 de Feb de 2026, Motivo: Consulta médica.',
+      'Ajuste de ponto, Aprovado, 03 de Feb de 2026, Motivo: Esqueci de registrar.',
     ]);
-    expect(badgeOf('Ajuste de ponto, Pendente, 10 de Feb de 2026')).toEqual({
-      text: 'Pendente',
-      color: colors.warningColor,
-    });
-    expect(badgeOf('Abono, Recusado, 05 de Feb de 2026').color).toBe(colors.dangerColor);
-    expect(badgeOf('Ajuste de ponto, Aprovado, 03 de Feb de 2026').color).toBe(colors.successColor);
+    expect(badgeOf(adjustment)).toEqual({ text: 'Pendente', color: colors.warningColor });
+    expect(badgeOf(allowance).color).toBe(colors.dangerColor);
+    expect(badgeOf(approved).color).toBe(colors.successColor);
   });
 
   it('shows one line of the reason until a press shows it all with the details', async () => {
@@ -128,6 +126,8 @@ describe('Solicitations', () => {
     expect(reasonLine().props.numberOfLines).toBe(1);
     expect(screen.queryByText('Data de início')).toBeNull();
 
+    expect(label).toBe(`Abono, Pendente, 05 de Feb de 2026, Motivo: ${reason}`);
+
     fireEvent.press(screen.getByLabelText(label));
     expect(reasonLine().props.numberOfLines).toBeUndefined();
     for (const text of ['Data de início', '05/02/2026', 'Data de fim', '07/02/2026']) {
@@ -135,10 +135,14 @@ describe('Solicitations', () => {
     }
     expect(screen.getByText('Quantidade de horas: 04:00')).toBeTruthy();
     expect(screen.getByTestId('request-icon-allowance')).toBeTruthy();
+    // The open card is named with what it now shows, in the same order.
+    const opened = `${label}, Data de início, 05/02/2026, Data de fim, 07/02/2026, Quantidade de horas: 04:00`;
+    expect(cardLabels()).toEqual([opened]);
 
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(opened));
     expect(reasonLine().props.numberOfLines).toBe(1);
     expect(screen.queryByText('Data de fim')).toBeNull();
+    expect(cardLabels()).toEqual([label]);
   });
 
   it.each([
@@ -189,7 +193,9 @@ describe('Solicitations', () => {
     const pending = adjustmentData(db, ACME, { date: day(3) });
     await putRequest(db, ACME, 'requestPointAdjustment', 'a1', pending);
     show(db);
-    expect(await listShown()).toEqual(['Ajuste de ponto, Pendente, 03 de Feb de 2026']);
+    expect(await listShown()).toEqual([
+      'Ajuste de ponto, Pendente, 03 de Feb de 2026, Motivo: Esqueci de registrar.',
+    ]);
 
     await act(() =>
       putRequest(db, ACME, 'requestPointAdjustment', 'a1', {
@@ -199,7 +205,9 @@ describe('Solicitations', () => {
       }),
     );
     await waitFor(() =>
-      expect(badgeOf('Ajuste de ponto, Aprovado, 03 de Feb de 2026')).toEqual({
+      expect(
+        badgeOf('Ajuste de ponto, Aprovado, 03 de Feb de 2026, Motivo: Esqueci de registrar.'),
+      ).toEqual({
         text: 'Aprovado',
         color: colors.successColor,
       }),
@@ -219,7 +227,9 @@ describe('Solicitations', () => {
       }),
     );
     const { store } = show(db);
-    expect(await listShown()).toEqual(['Abono, Pendente, 04 de Feb de 2026']);
+    expect(await listShown()).toEqual([
+      'Abono, Pendente, 04 de Feb de 2026, Motivo: Consulta médica.',
+    ]);
 
     const held = holdDeliveries(db, 'globex/requestAllowance');
     act(() => {
@@ -231,7 +241,9 @@ describe('Solicitations', () => {
     expect(cardLabels()).toEqual([]);
 
     act(() => held.release());
-    expect(await listShown()).toEqual(['Ajuste de ponto, Pendente, 09 de Feb de 2026']);
+    expect(await listShown()).toEqual([
+      'Ajuste de ponto, Pendente, 09 de Feb de 2026, Motivo: Esqueci de registrar.',
+    ]);
   });
 
   it('draws documents the management side left incomplete, an unknown status as refused', async () => {
@@ -257,9 +269,9 @@ describe('Solicitations', () => {
     // A document without `date` is not matched by the ordered query, as on the real backend.
     const labels = await listShown();
     expect(labels).toEqual([
-      'Abono, Recusado, 06 de Feb de 2026',
-      'Abono, Recusado, 05 de Feb de 2026',
-      'Ajuste de ponto, Pendente, 04 de Feb de 2026',
+      'Abono, Recusado, 06 de Feb de 2026, Motivo: ',
+      'Abono, Recusado, 05 de Feb de 2026, Motivo: ',
+      'Ajuste de ponto, Pendente, 04 de Feb de 2026, Motivo: ',
     ]);
     for (const label of labels) fireEvent.press(screen.getByLabelText(label));
     expect(screen.getAllByText('Quantidade de horas:')).toHaveLength(2);

@@ -167,9 +167,20 @@ export function sameRequestView(a: RequestView, b: RequestView): boolean {
   );
 }
 
-/** What a screen reader says of a card, e.g. "Abono, Pendente, 05 de Feb de 2026". */
-export const requestLabel = (view: RequestView): string =>
-  [view.title, view.badge, view.dateLine].filter((part) => part !== '').join(', ');
+export const reasonLine = (view: RequestView): string => `Motivo: ${view.reason}`;
+
+/**
+ * What a screen reader says of a card: what it shows, in the order it shows it, e.g. "Abono,
+ * Pendente, 05 de Feb de 2026, Motivo: Consulta", and the details once it is open.
+ */
+export function requestLabel(view: RequestView, expanded = false): string {
+  const shown = [view.title, view.badge, view.dateLine, reasonLine(view)];
+  if (expanded) {
+    for (const column of view.columns) shown.push(column.heading, ...column.lines);
+    if (view.hoursLine !== null) shown.push(view.hoursLine);
+  }
+  return shown.filter((part) => part !== '').join(', ');
+}
 
 export interface RequestQueries {
   adjustments: Query;

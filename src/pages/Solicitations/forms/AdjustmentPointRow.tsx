@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/AppText';
+import { wordEnd } from '../../../components/wordEnd';
 import { colors } from '../../../components/theme/colors';
 import { Icon } from '../../../components/theme/icons';
 import { toDate } from '../../../domain/instant';
@@ -43,9 +44,9 @@ export function AdjustmentPointRow({
           onLongPress={() => onLongPress(index)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <AppText style={styles.label}>{label}</AppText>
+          <AppText style={styles.label}>{wordEnd(label)}</AppText>
           <View style={styles.when}>
-            <AppText style={styles.time}>{time}</AppText>
+            <AppText style={styles.time}>{wordEnd(time)}</AppText>
             <AppText style={styles.day}>{day}</AppText>
           </View>
         </Pressable>

@@ -27,7 +27,7 @@ const START_TEXT = 'Sua data de início dos pontos está prevista para dia';
 
 /** Opens the field's picker and confirms `date` on it. */
 function choose(label: string, date: Date) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}, `) }));
   const picker = screen.getByTestId(PICKER_TEST_ID);
   act(() => picker.props.onChange(pickerEvent('set', date), date));
 }
@@ -53,7 +53,7 @@ describe('AllowanceForm', () => {
 
     fireEvent(screen.getByLabelText('Dia todo'), 'valueChange', true);
     expect(screen.getByText('Horas')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Duração' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Duração/ })).toBeDisabled();
     fireEvent(screen.getByLabelText('Dia todo'), 'valueChange', false);
     expect(screen.getByText('04:00')).toBeTruthy();
   });
@@ -61,7 +61,7 @@ describe('AllowanceForm', () => {
   it('offers no day before the start date the store holds', async () => {
     const userAdmission = new Date(2024, 5, 3);
     await renderAllowanceForm({ userAdmission });
-    fireEvent.press(screen.getByRole('button', { name: 'Data' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Data/ }));
     const picker = screen.getByTestId(PICKER_TEST_ID);
     expect(picker.props.minimumDate).toEqual(userAdmission);
     expect(picker.props.maximumDate).toBeUndefined();
@@ -128,7 +128,7 @@ describe('AllowanceForm', () => {
     const first = new Date(2026, 2, 9, 10, 0);
     choose('Data', first);
     choose('Duração', new Date(2026, 2, 9, 2, 30));
-    fireEvent.press(screen.getByRole('button', { name: 'Repetir' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Repetir/ }));
     fireEvent.press(await screen.findByText('3 dias'));
     await waitFor(() => expect(screen.getByText('3')).toBeTruthy());
 

@@ -77,7 +77,7 @@ async function removePoint(label: RegExp, by: 'long press' | 'button' = 'long pr
 }
 
 function chooseDay(day: Date) {
-  fireEvent.press(screen.getByRole('button', { name: 'Data' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Data/ }));
   const picker = screen.getAllByLabelText('Data').find((element) => element.props.mode === 'date');
   if (!picker) throw new Error('the date picker did not open');
   fireEvent(picker, 'change', { nativeEvent: { timestamp: day.getTime() } });
@@ -231,7 +231,7 @@ describe('PointAdjustmentForm', () => {
   it('bounds the day by the admission date and today', async () => {
     await openForm();
     await isLoaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Data' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Data/ }));
     const picker = screen
       .getAllByLabelText('Data')
       .find((element) => element.props.mode === 'date');

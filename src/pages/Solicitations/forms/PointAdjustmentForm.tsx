@@ -72,7 +72,7 @@ export function PointAdjustmentForm({ onClose }: PointAdjustmentFormProps) {
             accessibilityRole="button"
             accessibilityLabel="Adicionar ponto"
             // A point added now would be lost when the day's points arrive.
-            accessibilityState={{ disabled: form.loading }}
+            aria-disabled={form.loading}
             disabled={form.loading}
             onPress={form.openToAdd}
             style={({ pressed }) => [
@@ -134,7 +134,7 @@ export function PointAdjustmentForm({ onClose }: PointAdjustmentFormProps) {
             accessibilityRole="button"
             accessibilityLabel="Remover ponto"
             // Only while the sheet is shown: not while it hides.
-            accessibilityState={{ disabled: removeIndex === null }}
+            aria-disabled={removeIndex === null}
             disabled={removeIndex === null}
             onPress={remove}
             style={({ pressed }) => [
