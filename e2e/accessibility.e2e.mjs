@@ -7,7 +7,7 @@ import path from 'node:path';
 import { expectDialog, noErrors, openMap, placeAt, pointRows, signIn } from './steps.mjs';
 
 export const name =
-  "axe-core finds no serious or critical violation on sign-in, Hoje, the receipt, the map, the reports in each mode, the requests and both forms, Mais, Perfil, Feriados and Informações de horário, but the theme colours' contrast";
+  "axe-core finds no serious or critical violation on sign-in, Hoje, the receipt, the map, the reports in each mode, the requests and both forms with a list of choices, Mais, the profile switch, Perfil, Feriados and Informações de horário, but the theme colours' contrast";
 export const timeout = 180_000;
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -19,12 +19,15 @@ const EMPTY_TILE = Buffer.from(
   'base64',
 );
 
-/** Runs axe on the page as it stands; answers the violations, each with the screen's name. */
-async function audit(page, screen) {
+/**
+ * Runs axe on the page as it stands, or on the part `within` selects; answers the violations,
+ * each with the screen's name.
+ */
+async function audit(page, screen, within = null) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   await page.waitForTimeout(400);
-  const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+  const violations = await page.evaluate(async (part) => {
+    const result = await window.axe.run(part ?? document, { resultTypes: ['violations'] });
     return result.violations.map(({ id, impact, help, nodes }) => ({
       id,
       impact,
@@ -34,7 +37,7 @@ async function audit(page, screen) {
         .map((node) => [node.target.join(' '), node.failureSummary, node.html.slice(0, 300)]),
       count: nodes.length,
     }));
-  });
+  }, within);
   return violations.map((violation) => ({ screen, ...violation }));
 }
 
@@ -95,6 +98,18 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
     await page.getByRole('button', { name: option, exact: true }).click();
     await page.getByRole('heading', { name: option }).waitFor();
     found.push(...(await audit(page, option)));
+    if (option === 'Abono') {
+      // A list of choices: radios, one of them checked.
+      await page.getByRole('button', { name: /^Repetir/ }).click();
+      await page.getByRole('radio', { checked: true }).waitFor();
+      // The list alone: react-native-web leaves `aria-modal` on the form's window beneath once
+      // it is no longer the open dialog, which axe counts against the form.
+      found.push(...(await audit(page, 'Abono, the "Repetir" list', '[role="dialog"]')));
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: path.join(artifactsDir, 'accessibility-repeat-list.png') });
+      await page.keyboard.press('Escape');
+      await page.getByRole('radio').first().waitFor({ state: 'detached' });
+    }
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByRole('heading', { name: option }).waitFor({ state: 'detached' });
   }
@@ -112,6 +127,14 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
     await page.getByTestId(screen).waitFor();
     found.push(...(await audit(page, row)));
   }
+
+  await tab(page, 'Mais').click();
+  await page.getByRole('button', { name: 'Trocar perfil' }).click();
+  const profiles = page.getByRole('dialog', { name: 'Trocar perfil' });
+  await profiles.waitFor();
+  found.push(...(await audit(page, 'Trocar perfil')));
+  await page.keyboard.press('Escape');
+  await profiles.waitFor({ state: 'detached' });
 
   await writeFile(path.join(artifactsDir, 'accessibility.json'), JSON.stringify(found, null, 2));
   // Contrast is left to the theme: its own colours stay, and text on them is made large where

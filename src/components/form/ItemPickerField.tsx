@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { AppText } from '../AppText';
 import { ModalFrame } from '../ModalFrame';
 import { colors } from '../theme/colors';
-import { metrics } from '../theme/metrics';
+import { LARGE_BOLD_TEXT, metrics } from '../theme/metrics';
 import { SHEET_BACKGROUND } from './BottomModal';
 import { FieldValue } from './FieldValue';
 import { FormRow } from './FormLayout';
@@ -122,6 +122,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: RADIO_BORDER,
   },
-  title: { textAlign: 'center', color: colors.textSecondary },
+  // Large text: the theme's grey on the sheet's grey is too faint at the body size.
+  title: {
+    textAlign: 'center',
+    color: colors.textSecondary,
+    fontWeight: 'bold',
+    fontSize: LARGE_BOLD_TEXT,
+  },
   itemLabel: { textAlign: 'center' },
 });
