@@ -9,10 +9,53 @@ const env = process.env;
 // Both the point's photo and the allowance's attachment use the camera; one text says why.
 const CAMERA_PERMISSION =
   'O Velorim usa a câmera para a foto do registro de ponto e do anexo de um abono.';
+const LOCATION_PERMISSION =
+  'O Velorim usa a sua localização ao registrar um ponto, para conferir se você está no local de trabalho.';
+const PHOTOS_PERMISSION = 'O Velorim usa suas fotos para o anexo de um abono.';
+
+/**
+ * Permissions that libraries bring and the app never uses. Photos are picked through the
+ * system's picker and saved to the gallery without reading it; the location is read only while
+ * the app is open; nothing is drawn over other apps.
+ */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.ACTIVITY_RECOGNITION',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
+// A company's phone build with crash reports and remote configuration names its Firebase files
+// (paths, given by the build's environment; the files are the company's and never committed).
+const googleServicesJson = env.GOOGLE_SERVICES_JSON || undefined;
+const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+const nativeFirebase = Boolean(googleServicesJson || googleServiceInfoPlist);
+
+// Firebase's iOS SDK needs its pods as static frameworks, installed through CocoaPods.
+const NATIVE_FIREBASE_PLUGINS: ExpoConfig['plugins'] = [
+  ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+  '@react-native-firebase/crashlytics',
+  [
+    'expo-build-properties',
+    {
+      ios: {
+        useFrameworks: 'static',
+        buildReactNativeFromSource: true,
+        forceStaticLinking: ['RNFBApp', 'RNFBCrashlytics', 'RNFBRemoteConfig'],
+      },
+    },
+  ],
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'velorimmobile',
+  // The name on the home screen; the root view is registered as "velorimmobile" (index.ts).
+  name: 'Velorim',
   slug: 'velorimmobile',
   scheme: 'velorimmobile',
   version: APP_VERSION,
@@ -23,6 +66,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     bundleIdentifier: 'br.com.velorim.mobile',
     buildNumber: String(APP_BUILD_NUMBER),
+    googleServicesFile: googleServiceInfoPlist,
+    // The system's own words in the app's dialogs are Portuguese where the device says nothing.
+    infoPlist: { CFBundleDevelopmentRegion: 'pt-BR' },
   },
   android: {
     package: 'br.com.velorim.mobile',
@@ -34,8 +80,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './src/assets/app/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    googleServicesFile: googleServicesJson,
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   plugins: [
+    // The position is read only while a point is being registered, never in the background.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_PERMISSION,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
     // The point's photo needs the camera only; nothing is recorded with sound.
     [
       'expo-camera',
@@ -53,17 +114,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-image-picker',
       {
         cameraPermission: CAMERA_PERMISSION,
-        photosPermission: 'O Velorim usa suas fotos para o anexo de um abono.',
+        photosPermission: PHOTOS_PERMISSION,
         microphonePermission: false,
       },
     ],
-    // A photo taken for an allowance is kept in the gallery too; nothing is read from it.
+    // A photo taken for an allowance is kept in the gallery too; nothing is read from it, so
+    // Android 13 and later ask for nothing, and older versions for the storage write alone.
     [
       'expo-media-library',
       {
-        photosPermission: 'O Velorim usa suas fotos para o anexo de um abono.',
+        photosPermission: PHOTOS_PERMISSION,
         savePhotosPermission: 'O Velorim guarda na galeria as fotos que você tira para um abono.',
         isAccessMediaLocationEnabled: false,
+        granularPermissions: [],
       },
     ],
     // The shift reminders: the status bar icon in the app's colour, on the reminders' channel.
@@ -75,6 +138,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         defaultChannel: 'velorim',
       },
     ],
+    ...(nativeFirebase ? NATIVE_FIREBASE_PLUGINS : []),
   ],
   web: {
     name: 'Velorim',
