@@ -195,6 +195,9 @@ async function readAndroid(dir, env) {
       label === '@string/app_name'
         ? (/name="app_name">([^<]*)</.exec(strings)?.[1] ?? null)
         : label,
+    // expo-system-ui applies it at start; without the library Android follows the system.
+    interfaceStyle:
+      /name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</.exec(strings)?.[1] ?? null,
     permissions: await mergedPermissions(dir, libraries),
     notification: {
       channel: metaData(manifest, 'com.google.firebase.messaging.default_notification_channel_id'),
@@ -227,6 +230,7 @@ async function readIos(dir) {
     bundleIdentifier: identifiers.size === 1 ? [...identifiers][0] : [...identifiers].join(', '),
     displayName: info.CFBundleDisplayName ?? null,
     developmentRegion: info.CFBundleDevelopmentRegion ?? null,
+    interfaceStyle: info.UIUserInterfaceStyle ?? null,
     usageDescriptions,
     podfile: await readFile(path.join(ios, 'Podfile'), 'utf8'),
     podfileProperties: JSON.parse(
@@ -249,6 +253,7 @@ export function compareWithList(expected, android, ios) {
   };
   same('Android package', expected.android.package, android.package);
   same('Android label', expected.android.label, android.label);
+  same('Android interface style', expected.android.interfaceStyle, android.interfaceStyle);
   const allowed = Object.keys(expected.android.permissions);
   for (const permission of android.permissions) {
     if (!allowed.includes(permission)) {
@@ -270,6 +275,7 @@ export function compareWithList(expected, android, ios) {
   same('iOS bundle identifier', expected.ios.bundleIdentifier, ios.bundleIdentifier);
   same('iOS display name', expected.ios.displayName, ios.displayName);
   same('iOS development region', expected.ios.developmentRegion, ios.developmentRegion);
+  same('iOS interface style', expected.ios.interfaceStyle, ios.interfaceStyle);
   const wanted = expected.ios.usageDescriptions;
   for (const [key, text] of Object.entries(ios.usageDescriptions)) {
     if (!(key in wanted))
