@@ -1,14 +1,21 @@
 import { DEMO_ACCOUNTS } from '../services/demo';
-import { createMemoryCrashLog } from '../services/crashLog';
-import { DEFAULT_SETTINGS } from '../services/settings';
+import { createMemoryCrashLog, type CrashlyticsApi } from '../services/crashLog';
+import { DEFAULT_SETTINGS, type BackendKind } from '../services/settings';
 import {
   CORRUPT_ENGINE_LINE,
   DEMO_ACCOUNTS_RESTORED_LINE,
   DEMO_DOCUMENTS_RESTORED_LINE,
   DISCARDED_WRITES_LINE,
+  openCrashLog,
   openEmbeddedBackend,
 } from './createServices';
 import { createMemoryRecords, createMemoryStorage } from '../../test-support/memoryStorage';
+
+// Whether this phone has Crashlytics is set per case.
+const mockNative: { crashlytics: CrashlyticsApi | null } = { crashlytics: null };
+jest.mock('../services/firebase/nativeFirebase', () => ({
+  openNativeCrashlytics: () => mockNative.crashlytics,
+}));
 
 const settings = { ...DEFAULT_SETTINGS, demoPassword: 'demo-secret' };
 
@@ -218,5 +225,29 @@ describe('the embedded backend: an unreadable database', () => {
     const queued = await again.database.getDoc(again.database.doc('config/queued'));
     expect(queued.exists).toBe(false);
     await closeAll(again);
+  });
+});
+
+describe('openCrashLog', () => {
+  afterEach(() => {
+    mockNative.crashlytics = null;
+  });
+
+  it.each<[string, 'Crashlytics' | 'memory', BackendKind, boolean]>([
+    ['the Firebase backend on a phone with Crashlytics', 'Crashlytics', 'firebase', true],
+    ['the Firebase backend without Crashlytics', 'memory', 'firebase', false],
+    ['the embedded backend, even with Crashlytics', 'memory', 'embedded', true],
+  ])('gives %s the log in %s', (_case, expected, backend, hasCrashlytics) => {
+    const crashlytics = {
+      log: jest.fn(),
+      recordError: jest.fn(),
+      setUserId: jest.fn(async () => null),
+      setAttribute: jest.fn(async () => null),
+    };
+    mockNative.crashlytics = hasCrashlytics ? crashlytics : null;
+    const crashLog = openCrashLog(backend);
+    crashLog.log('opened');
+    expect(crashlytics.log.mock.calls).toEqual(expected === 'Crashlytics' ? [['opened']] : []);
+    expect('entries' in crashLog).toBe(expected === 'memory');
   });
 });

@@ -6,9 +6,10 @@ import {
   type EmbeddedAuth,
 } from '../services/auth';
 import type { CrashLog } from '../services/crashLog';
-import { createMemoryCrashLog } from '../services/crashLog';
+import { createCrashlyticsCrashLog, createMemoryCrashLog } from '../services/crashLog';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '../services/database/embedded';
 import { DEMO_IDENTITIES } from '../services/demo/demoIdentities';
+import { openNativeCrashlytics } from '../services/firebase/nativeFirebase';
 import { userPath } from '../domain/model/paths';
 import { createEmbeddedFileStorage, readLegacyFiles } from '../services/fileStorage';
 import { createDeviceServices } from '../services/device';
@@ -29,7 +30,7 @@ import { createEmbeddedRemoteConfig } from '../services/remoteConfig';
 import { createDeferredReminders } from '../services/reminders';
 import { ensureSecureRandom } from '../services/secureRandom';
 import type { CatchUpResult } from '../services/serverSide';
-import type { Settings } from '../services/settings';
+import type { BackendKind, Settings } from '../services/settings';
 import { createEmbeddedTrueTime, createNetworkTrueTime } from '../services/trueTime';
 import type { Services } from '../services/types';
 import { moveLegacyStorage, type LegacyReader } from './moveLegacyStorage';
@@ -241,6 +242,12 @@ async function openFirebaseBackend(settings: Settings): Promise<Backend> {
   return { database, auth, fileStorage, remoteConfig };
 }
 
+/** Crashlytics on a phone whose Firebase project has it; otherwise the log in memory. */
+export function openCrashLog(backend: BackendKind): CrashLog {
+  const crashlytics = backend === 'firebase' ? openNativeCrashlytics() : null;
+  return crashlytics ? createCrashlyticsCrashLog(crashlytics) : createMemoryCrashLog();
+}
+
 /**
  * The one place that chooses which implementation of each service runs. The device's records
  * are opened once `opening` settles (the first screen is drawn), so nothing before it waits on
@@ -251,7 +258,7 @@ export async function createServices(
   opening: Promise<void> = Promise.resolve(),
 ): Promise<Services> {
   ensureSecureRandom();
-  const crashLog = createMemoryCrashLog();
+  const crashLog = openCrashLog(settings.backend);
   const keyValue = deviceStorage;
   const recordsOpening = opening.then(async () => {
     const opened = await openDeviceRecords();
