@@ -1,5 +1,5 @@
 import type { DocumentDatabase, Query } from '../../services/database/types';
-import { documentPathSegments } from '../../services/database/types';
+import { documentPathSegments } from '../model/pathSegments';
 import { getLocalDate, localDayRange } from '../dateTime';
 import { toDate } from '../instant';
 import { oscillationsPath, type OscillationDocument, type PointEntry } from '../model';

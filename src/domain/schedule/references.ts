@@ -1,5 +1,5 @@
 import type { DocumentDatabase, DocumentReference } from '../../services/database/types';
-import { documentPathSegments } from '../../services/database/types';
+import { documentPathSegments } from '../model/pathSegments';
 
 /** A wrong argument to a lookup: a path that names no document, a day that is no date. */
 export class ScheduleArgumentError extends Error {

@@ -28,8 +28,6 @@ import {
 } from 'firebase/firestore';
 
 import {
-  collectionPathSegments,
-  documentPathSegments,
   WHERE_OPERATORS,
   type DatabaseError,
   type DocumentData,
@@ -44,6 +42,7 @@ import {
   type SnapshotMetadata,
   type WhereOperator,
 } from '../database/types';
+import { collectionPathSegments, documentPathSegments } from '../../domain/model/pathSegments';
 
 /** A refusal of our own, with Firestore's code for it. */
 class FirebaseDatabaseError extends Error implements DatabaseError {

@@ -1,4 +1,4 @@
-import { documentPathSegments } from '../../services/database/types';
+import { documentPathSegments } from '../../domain/model/pathSegments';
 import type { LegacyKeyValueStorage, LegacyMove } from '../../services/records/legacyMove';
 import type { RecordStorage } from '../../services/records/types';
 import { startOfDay } from 'date-fns/startOfDay';

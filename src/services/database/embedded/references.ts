@@ -1,9 +1,5 @@
-import {
-  collectionPathSegments,
-  documentPathSegments,
-  type CollectionReference,
-  type DocumentReference,
-} from '../types';
+import { type CollectionReference, type DocumentReference } from '../types';
+import { collectionPathSegments, documentPathSegments } from '../../../domain/model/pathSegments';
 import { invalidArgument } from './errors';
 
 const describePath = (path: unknown): string =>
