@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { GlyphProps } from './glyphProps';
 import { ICON_FONT_NAMES, ICONS, type Family, type IconName } from './iconGlyphs';
 
 // The sets' own glyph maps would add about 57 KB (gzip) to the first web bundle and their full
@@ -21,12 +22,6 @@ const CommunityIcon = createIconSet(
   communityFont,
 );
 const IonIcon = createIconSet(glyphsOf('ion'), ICON_FONT_NAMES.ion, ionFont);
-
-export interface GlyphProps {
-  name: IconName;
-  size: number;
-  color: string;
-}
 
 /** The icon's glyph, drawn by its set once the set's font is loaded. */
 export function Glyph({ name, size, color }: GlyphProps) {

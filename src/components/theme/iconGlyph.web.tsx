@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { ICON_FONT_NAMES, ICONS, type Family } from './iconGlyphs';
-import type { GlyphProps } from './iconGlyph';
+import type { GlyphProps } from './glyphProps';
 
 // The export gives each font's address. The browser loads a font the first time a glyph of it
 // is drawn, so the sign-in screen fetches the one set it shows, with no font loader in the
