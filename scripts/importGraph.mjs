@@ -1,5 +1,7 @@
 // The import graph of src/ by room: how many imports go from each folder to each other, which of
-// them only carry types, and how many climb three folders or more. `npm run deps:graph`.
+// them only carry types, and how many climb three folders or more (`npm run deps:graph`). With
+// `--check`, it fails on a source file that neither the phone's nor the web's build reaches from
+// index.ts (`npm run deps`).
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,25 +18,53 @@ const roomOf = (source) => {
 
 const climbs = (module) => (module.match(/\.\.\//g) ?? []).length;
 
-async function cruise() {
+async function cruise(config) {
   const { stdout } = await promisify(execFile)(
     'npx',
-    [
-      'depcruise',
-      'src',
-      'index.ts',
-      '--config',
-      '.dependency-cruiser.cjs',
-      '--output-type',
-      'json',
-    ],
+    ['depcruise', 'src', 'index.ts', '--config', config, '--output-type', 'json'],
     { cwd: ROOT, maxBuffer: 256 * 1024 * 1024 },
   ).catch((error) => ({ stdout: error.stdout })); // the JSON comes with the violations too
   return JSON.parse(stdout);
 }
 
-const result = await cruise();
 const tests = /\.test\.[jt]sx?$/;
+
+/** The files reached from index.ts and the tests, static and dynamic imports alike. */
+function reached(result) {
+  const bySource = new Map(result.modules.map((module) => [module.source, module]));
+  // A file a test imports is imported too: the shared contract suites live beside their ports.
+  const roots = ['index.ts', ...[...bySource.keys()].filter((source) => tests.test(source))];
+  const seen = new Set(roots);
+  const queue = [...roots];
+  while (queue.length > 0) {
+    for (const dependency of bySource.get(queue.pop())?.dependencies ?? []) {
+      if (!seen.has(dependency.resolved) && bySource.has(dependency.resolved)) {
+        seen.add(dependency.resolved);
+        queue.push(dependency.resolved);
+      }
+    }
+  }
+  return seen;
+}
+
+if (process.argv.includes('--check')) {
+  const [phone, android, web] = await Promise.all([
+    cruise('.dependency-cruiser.cjs'),
+    cruise('.dependency-cruiser.android.cjs'),
+    cruise('.dependency-cruiser.web.cjs'),
+  ]);
+  const live = new Set([...reached(phone), ...reached(android), ...reached(web)]);
+  const dead = phone.modules
+    .map((module) => module.source)
+    .filter((source) => /^src\/.*\.[jt]sx?$/.test(source) && !tests.test(source))
+    .filter((source) => !source.endsWith('.d.ts') && !live.has(source));
+  for (const source of dead) console.log(`no build reaches ${source}: remove it, or import it`);
+  if (dead.length > 0) process.exit(1);
+  console.log(`every source file is imported by a build or a test (${live.size})`);
+  process.exit(0);
+}
+
+const result = await cruise('.dependency-cruiser.cjs');
 const counts = new Map();
 let typeOnly = 0;
 let total = 0;
