@@ -47,8 +47,10 @@ module.exports = defineConfig([
   },
   prettier,
   {
-    // functions/ is a package of its own, checked by its own `npm test`.
+    // functions/ is a package of its own, checked by its own `npm test`; expo's web globs
+    // would take tsconfig.web.json for a script.
     ignores: [
+      'tsconfig.web.json',
       'dist/*',
       'dist-*/*',
       'node_modules/*',

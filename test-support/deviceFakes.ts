@@ -1,11 +1,11 @@
 import { createElement, useImperativeHandle } from 'react';
 import { View } from 'react-native';
-import type { NoticeButton } from '../src/services/notice/types';
+import { askThrough } from '../src/services/notice/createNotice';
+import type { Notice, NoticeButton, NoticeDialog } from '../src/services/notice/types';
 import type {
   DeviceServices,
   CameraPreviewProps,
   DeviceDescription,
-  DialogRequest,
   FenceMapProps,
   IosCameraPermission,
   LocationPermissionAnswer,
@@ -66,9 +66,12 @@ export interface FakeDeviceServices extends DeviceServices {
   /** Every request made to a port, by name, in order. */
   readonly asked: string[];
   readonly positionOptions: LocationRequestOptions[];
-  readonly dialogs: DialogRequest[];
+  /** The dialogs the notice showed on this device, answered as `dialogAnswers` says. */
+  readonly dialogs: NoticeDialog[];
   /** Presses a button of a shown dialog (the latest unless told) by its text. */
   press(text: string, dialogIndex?: number): void;
+  /** Draws a dialog on the device's screen, where the scripted user answers it. */
+  showDialog(dialog: NoticeDialog): void;
   /** Reports to the reachability listeners that the internet is (no longer) reachable. */
   setReachable(reachable: boolean): void;
   /** Reports to the connection listeners that the device is (no longer) connected. */
@@ -100,7 +103,7 @@ function chosen(buttons: NoticeButton[], answer: DialogAnswer): NoticeButton | u
 export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDeviceServices {
   const asked: string[] = [];
   const positionOptions: LocationRequestOptions[] = [];
-  const dialogs: DialogRequest[] = [];
+  const dialogs: NoticeDialog[] = [];
   const locationAnswers = [...(script.locationAnswers ?? ['granted'])];
   const dialogAnswers = [...(script.dialogAnswers ?? [])];
   const device = script.device ?? FAKE_DEVICE;
@@ -145,6 +148,15 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
     button.onPress?.();
   };
 
+  const showDialog = (dialog: NoticeDialog) => {
+    dialogs.push(dialog);
+    const next = dialogAnswers.shift();
+    if (!next) return;
+    const button = chosen(dialog.buttons, next);
+    // The user answers after the dialog is drawn.
+    if (button) queueMicrotask(() => button.onPress?.());
+  };
+
   return {
     os: script.os ?? 'ios',
     androidApiLevel: script.androidApiLevel ?? (script.os === 'android' ? 34 : null),
@@ -152,6 +164,7 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
     positionOptions,
     dialogs,
     press,
+    showDialog,
     setReachable,
     setConnected,
     shared,
@@ -264,15 +277,16 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
           : Promise.resolve();
       },
     },
-    dialog: {
-      show: (dialog) => {
-        dialogs.push(dialog);
-        const next = dialogAnswers.shift();
-        if (!next) return;
-        const button = chosen(dialog.buttons, next);
-        // The user answers after the dialog is drawn.
-        if (button) queueMicrotask(() => button.onPress?.());
-      },
-    },
   };
+}
+
+/**
+ * A notice whose dialogs and questions appear on the fake device, as the phones show them with
+ * the system dialog; its alerts go to `alert`, by default nowhere.
+ */
+export function createFakeNotice(
+  device: Pick<FakeDeviceServices, 'showDialog'>,
+  alert: Notice['alert'] = () => undefined,
+): Notice {
+  return { alert, show: device.showDialog, ask: askThrough(device.showDialog) };
 }

@@ -2,7 +2,7 @@ import { createMemoryCrashLog, type MemoryCrashLog } from '../src/services/crash
 import { createEmbeddedAuth, type EmbeddedAuth } from '../src/services/auth';
 import type { Authentication } from '../src/services/auth/types';
 import { createEmbeddedDatabase } from '../src/services/database/embedded';
-import { createFakeDeviceServices } from './deviceFakes';
+import { createFakeDeviceServices, createFakeNotice, type FakeDeviceServices } from './deviceFakes';
 import { createMemoryRecords, createMemoryStorage } from './memoryStorage';
 import { createFakeNotificationPort } from './reminderFakes';
 import { createEmbeddedFileStorage } from '../src/services/fileStorage';
@@ -12,16 +12,25 @@ import { createEmbeddedRemoteConfig } from '../src/services/remoteConfig';
 import { createPortReminders } from '../src/services/reminders/portReminders';
 import { DEFAULT_SETTINGS } from '../src/services/settings';
 import { createEmbeddedTrueTime } from '../src/services/trueTime';
+import type { Notice } from '../src/services/notice/types';
 import type { Services } from '../src/services/types';
 
+type TestServiceOverrides = Partial<Omit<Services, 'crashLog' | 'device' | 'notice'>> & {
+  device?: FakeDeviceServices;
+  /** Replaces some of the notice's members, e.g. `alert` to record what is told. */
+  notice?: Partial<Notice>;
+};
+
 /**
- * A services record for tests: embedded backend in memory, quiet crash log, web-style dialogs.
- * Each record has storage of its own (`keyValue` and `records`, unless given), so that a test
- * never reads what an earlier test's store was still writing.
+ * A services record for tests: embedded backend in memory, quiet crash log, alerts drawn as on
+ * the web, dialogs and questions on the fake device, answered as its script says. Each record
+ * has storage of its own (`keyValue` and `records`, unless given), so that a test never reads
+ * what an earlier test's store was still writing.
  */
 export function createTestServices(
-  overrides: Partial<Omit<Services, 'crashLog'>> = {},
+  overrides: TestServiceOverrides = {},
 ): Services & { crashLog: MemoryCrashLog } {
+  const { device = createFakeDeviceServices(), notice, ...others } = overrides;
   const storage = overrides.keyValue ?? createMemoryStorage();
   // One record storage for every part that keeps records, as on the device.
   const records = overrides.records ?? createMemoryRecords();
@@ -36,15 +45,18 @@ export function createTestServices(
     remoteConfig: createEmbeddedRemoteConfig({ overrides: {} }),
     crashLog,
     trueTime: createEmbeddedTrueTime(),
-    notice: createNotice('web', noticeHost, () => undefined),
+    notice: {
+      ...createFakeNotice(device, createNotice('web', noticeHost, () => undefined).alert),
+      ...notice,
+    },
     noticeHost,
     navigation: createNavigationService(),
     keyValue: storage,
     records,
     recordsOpened: Promise.resolve(),
-    device: createFakeDeviceServices(),
+    device,
     reminders: createPortReminders(createFakeNotificationPort()),
-    ...overrides,
+    ...others,
   };
   return services;
 }

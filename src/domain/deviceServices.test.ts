@@ -1,4 +1,8 @@
-import { createFakeDeviceServices, type FakeDeviceScript } from '../../test-support/deviceFakes';
+import {
+  createFakeDeviceServices,
+  createFakeNotice,
+  type FakeDeviceScript,
+} from '../../test-support/deviceFakes';
 import type { DeviceServices } from '../services/device/types';
 import {
   AsyncAlert,
@@ -20,7 +24,7 @@ describe('hasLocationPermission on iOS', () => {
     'answers false at once for %s and offers the settings page',
     async (answer) => {
       const device = createFakeDeviceServices({ os: 'ios', locationAnswers: [answer] });
-      await expect(hasLocationPermission(device)).resolves.toBe(false);
+      await expect(hasLocationPermission(device, createFakeNotice(device))).resolves.toBe(false);
       expect(device.dialogs).toEqual([
         {
           title: 'Ative a localização para bater pontos',
@@ -38,14 +42,14 @@ describe('hasLocationPermission on iOS', () => {
 
   it('opens the settings page from the alert, and says so when it cannot', async () => {
     const opens = createFakeDeviceServices({ locationAnswers: ['denied'] });
-    await hasLocationPermission(opens);
+    await hasLocationPermission(opens, createFakeNotice(opens));
     opens.press('Ir para ajustes');
     await flush();
     expect(opens.asked).toContain('settings');
     expect(opens.dialogs).toHaveLength(1);
 
     const fails = createFakeDeviceServices({ locationAnswers: ['denied'], settingsOpen: false });
-    await hasLocationPermission(fails);
+    await hasLocationPermission(fails, createFakeNotice(fails));
     fails.press('Ir para ajustes');
     await flush();
     expect(fails.dialogs[1]).toMatchObject({ title: 'Unable to open settings', buttons: [] });
@@ -57,7 +61,7 @@ describe('hasLocationPermission on iOS', () => {
     ['undetermined', false],
   ] as const)('answers %s with %s and no alert', async (answer, expected) => {
     const device = createFakeDeviceServices({ os: 'ios', locationAnswers: [answer] });
-    await expect(hasLocationPermission(device)).resolves.toBe(expected);
+    await expect(hasLocationPermission(device, createFakeNotice(device))).resolves.toBe(expected);
     expect(device.dialogs).toEqual([]);
   });
 });
@@ -100,7 +104,7 @@ describe('hasLocationPermission on Android and the web', () => {
     for (const os of ['android', 'web']) {
       if (os === 'web' && script.androidApiLevel !== undefined) continue;
       const device = createFakeDeviceServices({ os, ...script });
-      await expect(hasLocationPermission(device)).resolves.toBe(expected);
+      await expect(hasLocationPermission(device, createFakeNotice(device))).resolves.toBe(expected);
       expect(device.asked).toEqual(asked);
       expect(device.dialogs).toEqual(
         alerted ? [{ title: ANDROID_ALERT, message: '', buttons: [], cancelable: false }] : [],
@@ -112,7 +116,7 @@ describe('hasLocationPermission on Android and the web', () => {
 describe('getGeolocation', () => {
   it('asks with high accuracy, 15 s and positions up to 30 s old by default', async () => {
     const device = createFakeDeviceServices({ os: 'ios', position: HERE });
-    await expect(getGeolocation(device)).resolves.toEqual(HERE);
+    await expect(getGeolocation(device, createFakeNotice(device))).resolves.toEqual(HERE);
     expect(device.positionOptions).toEqual([
       { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
     ]);
@@ -125,7 +129,7 @@ describe('getGeolocation', () => {
       locationGranted: true,
       position: HERE,
     });
-    await expect(getGeolocation(device)).resolves.toEqual(HERE);
+    await expect(getGeolocation(device, createFakeNotice(device))).resolves.toEqual(HERE);
     expect(device.asked).toEqual(['location.check', 'location.request', 'location.position']);
   });
 
@@ -142,13 +146,14 @@ describe('getGeolocation', () => {
   ])('gives no position when %s', async (_name, script) => {
     for (const os of ['ios', 'android']) {
       const device = createFakeDeviceServices({ os, ...script });
-      await expect(getGeolocation(device)).resolves.toBeNull();
+      await expect(getGeolocation(device, createFakeNotice(device))).resolves.toBeNull();
     }
   });
 
   it('completes when a port throws synchronously', async () => {
+    const fake = createFakeDeviceServices();
     const device: DeviceServices = {
-      ...createFakeDeviceServices(),
+      ...fake,
       location: {
         checkPermission: () => Promise.resolve(true),
         requestPermission: () => Promise.resolve('granted'),
@@ -157,7 +162,7 @@ describe('getGeolocation', () => {
         },
       },
     };
-    await expect(getGeolocation(device)).resolves.toBeNull();
+    await expect(getGeolocation(device, createFakeNotice(fake))).resolves.toBeNull();
   });
 });
 
@@ -340,9 +345,9 @@ describe('AsyncAlert', () => {
     ['confirm', true],
   ] as const)('a %s press gives %s', async (press, expected) => {
     const device = createFakeDeviceServices({ dialogAnswers: [press] });
-    await expect(AsyncAlert(device.dialog, 'Sair', 'Deseja sair?', 'Sim', 'Não')).resolves.toBe(
-      expected,
-    );
+    await expect(
+      AsyncAlert(createFakeNotice(device), 'Sair', 'Deseja sair?', 'Sim', 'Não'),
+    ).resolves.toBe(expected);
     expect(device.dialogs).toEqual([
       {
         title: 'Sair',

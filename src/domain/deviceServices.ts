@@ -1,10 +1,10 @@
 import type {
   DeviceServices,
-  DialogPort,
   IosCameraPermission,
   LocationRequestOptions,
   Position,
 } from '../services/device/types';
+import type { Notice } from '../services/notice/types';
 import type { TrueTime } from '../services/trueTime/types';
 import type { DeviceRecord } from './model';
 
@@ -22,9 +22,12 @@ const RUNTIME_PERMISSIONS_API_LEVEL = 23;
 
 export const PERMISSION_DENIED = 'permission-denied';
 
-function openSettings(device: DeviceServices): void {
+/** Where the location permission flows show their dialogs. */
+type DialogNotice = Pick<Notice, 'show'>;
+
+function openSettings(device: DeviceServices, notice: DialogNotice): void {
   const unable = () =>
-    device.dialog.show({
+    notice.show({
       title: 'Unable to open settings',
       message: '',
       buttons: [],
@@ -37,16 +40,19 @@ function openSettings(device: DeviceServices): void {
   }
 }
 
-async function iosLocationPermission(device: DeviceServices): Promise<boolean> {
+async function iosLocationPermission(
+  device: DeviceServices,
+  notice: DialogNotice,
+): Promise<boolean> {
   const answer = await device.location.requestPermission();
   if (answer === 'granted') return true;
   if (answer === 'disabled' || answer === 'denied') {
     // The answer does not wait for the buttons.
-    device.dialog.show({
+    notice.show({
       title: 'Ative a localização para bater pontos',
       message: '',
       buttons: [
-        { text: 'Ir para ajustes', onPress: () => openSettings(device) },
+        { text: 'Ir para ajustes', onPress: () => openSettings(device, notice) },
         { text: 'Não permitir' },
       ],
       cancelable: false,
@@ -56,7 +62,10 @@ async function iosLocationPermission(device: DeviceServices): Promise<boolean> {
 }
 
 /** The Android flow, which the web follows too. */
-async function androidLocationPermission(device: DeviceServices): Promise<boolean> {
+async function androidLocationPermission(
+  device: DeviceServices,
+  notice: DialogNotice,
+): Promise<boolean> {
   if (device.androidApiLevel !== null && device.androidApiLevel < RUNTIME_PERMISSIONS_API_LEVEL) {
     return true;
   }
@@ -64,7 +73,7 @@ async function androidLocationPermission(device: DeviceServices): Promise<boolea
   const answer = await device.location.requestPermission();
   if (answer === 'granted') return true;
   if (answer === 'denied' || answer === 'never_ask_again') {
-    device.dialog.show({
+    notice.show({
       title: 'Habilite a localização para bater pontos.',
       message: '',
       buttons: [],
@@ -75,17 +84,23 @@ async function androidLocationPermission(device: DeviceServices): Promise<boolea
 }
 
 /** Whether the app may use the location; asks for it, and says where to allow it when refused. */
-export function hasLocationPermission(device: DeviceServices): Promise<boolean> {
-  return device.os === 'ios' ? iosLocationPermission(device) : androidLocationPermission(device);
+export function hasLocationPermission(
+  device: DeviceServices,
+  notice: DialogNotice,
+): Promise<boolean> {
+  return device.os === 'ios'
+    ? iosLocationPermission(device, notice)
+    : androidLocationPermission(device, notice);
 }
 
 /** The current position, or null. Never fails: a refused permission or a failed service gives null. */
 export async function getGeolocation(
   device: DeviceServices,
+  notice: DialogNotice,
   options: LocationRequestOptions = LOCATION_REQUEST_OPTIONS,
 ): Promise<Position | null> {
   try {
-    if (!(await hasLocationPermission(device))) return null;
+    if (!(await hasLocationPermission(device, notice))) return null;
     if (device.os !== 'ios') await device.location.requestPermission();
     const position = await device.location.getCurrentPosition(options);
     const { latitude, longitude } = position?.coords ?? {};
@@ -177,22 +192,11 @@ export async function requestIOSCameraPermissionIfIsNotGranted(
 
 /** A question whose answer is awaited: true for the confirm button, false for the cancel button. */
 export function AsyncAlert(
-  dialog: DialogPort,
+  notice: Pick<Notice, 'ask'>,
   title: string,
   message: string,
   confirm: string,
   cancel: string,
 ): Promise<boolean> {
-  return new Promise((resolve) => {
-    dialog.show({
-      title,
-      message,
-      buttons: [
-        { text: cancel, style: 'cancel', onPress: () => resolve(false) },
-        { text: confirm, onPress: () => resolve(true) },
-      ],
-      // Closing without a button would leave the caller waiting.
-      cancelable: false,
-    });
-  });
+  return notice.ask({ title, message, confirm, cancel });
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { renderWithProviders } from '../../test-support/renderWithProviders';
+import { ROUTES } from '../domain/model/routes';
 import { signOut } from '../store/actions';
 import { AppRoot } from './AppRoot';
 
@@ -59,7 +60,7 @@ describe('AppRoot', () => {
     expect(typesDispatched().filter((type) => type === EMPLOYEE_UPDATE)).toHaveLength(1);
     // Nothing of the signed-in section is left to go back to.
     act(() => {
-      services.navigation.navigate('Reports');
+      services.navigation.navigate(ROUTES.Reports);
     });
     expect(screen.queryByTestId('reports-screen')).toBeNull();
 
@@ -76,7 +77,7 @@ describe('AppRoot', () => {
     });
     await screen.findByTestId('dashboard-screen');
     act(() => {
-      services.navigation.navigate('Holidays');
+      services.navigation.navigate(ROUTES.Holidays);
     });
     expect(await screen.findByTestId('holidays-screen')).toBeTruthy();
     // The More stack's header: transparent, with the screen's title in white, 17 and semi-bold.
@@ -88,7 +89,7 @@ describe('AppRoot', () => {
       titleFontWeight: '600',
     });
     act(() => {
-      services.navigation.navigate('Dashboard');
+      services.navigation.navigate(ROUTES.Dashboard);
     });
     expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
   });

@@ -1,5 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
+import type { RootParamList } from '../domain/model/routes';
 import { useServices } from '../store/servicesContext';
 import type { SectionProps } from './AppRoot';
 import { afterDrawn } from './afterDrawn';
@@ -12,7 +13,7 @@ import { navigationTheme } from './navigationTheme';
  */
 export function SignedSection({ onDrawn }: SectionProps) {
   const { navigation, device } = useServices();
-  const container = useNavigationContainerRef();
+  const container = useNavigationContainerRef<RootParamList>();
 
   useEffect(() => {
     navigation.setTopLevelNavigator(topLevelNavigator(container));

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -7,6 +7,14 @@ import { BackButton } from '../components/BackButton';
 
 import { Icon } from '../components/theme/icons';
 import { colors } from '../components/theme/colors';
+import {
+  ROUTES,
+  type MoreParamList,
+  type RootParamList,
+  type RouteName,
+  type RouteParamList,
+  type TabParamList,
+} from '../domain/model/routes';
 import { Dashboard } from '../pages/Dashboard/Dashboard';
 import type { TopLevelNavigator } from '../services/navigation/navigationService';
 import { INACTIVE_TINT, NavigatorTabBar, TAB_ICON_SIZE } from './TabBar';
@@ -17,55 +25,63 @@ import { INACTIVE_TINT, NavigatorTabBar, TAB_ICON_SIZE } from './TabBar';
 // running one compiles its styles, which "Hoje" should not wait for.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const screens = {
-  Reports: () =>
+  [ROUTES.Reports]: () =>
     (require('../pages/Reports/Reports') as typeof import('../pages/Reports/Reports')).Reports,
-  Solicitations: () =>
+  [ROUTES.Solicitations]: () =>
     (
       require('../pages/Solicitations/Solicitations') as typeof import('../pages/Solicitations/Solicitations')
     ).Solicitations,
-  More: () => MoreStack,
-  MoreScreen: () =>
+  [ROUTES.More]: () => MoreStack,
+  [ROUTES.MoreScreen]: () =>
     (require('../pages/More/MoreScreen') as typeof import('../pages/More/MoreScreen')).MoreScreen,
-  Profile: () =>
+  [ROUTES.Profile]: () =>
     (require('../pages/Profile/Profile') as typeof import('../pages/Profile/Profile')).Profile,
-  Holidays: () =>
+  [ROUTES.Holidays]: () =>
     (require('../pages/Holidays/Holidays') as typeof import('../pages/Holidays/Holidays')).Holidays,
-  Shift: () => (require('../pages/Shift/Shift') as typeof import('../pages/Shift/Shift')).Shift,
+  [ROUTES.Shift]: () =>
+    (require('../pages/Shift/Shift') as typeof import('../pages/Shift/Shift')).Shift,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The navigators a route sits in, outermost first, as the param lists nest them. */
+type RoutePath = { readonly [R in keyof RootParamList]: readonly [R] } & {
+  readonly [R in keyof TabParamList]: readonly [typeof ROUTES.App, R];
+} & {
+  readonly [R in keyof MoreParamList]: readonly [typeof ROUTES.App, typeof ROUTES.More, R];
+};
 
 /**
  * Where every route of the signed-in section sits in its map, outermost first, so any route can
  * be reached by name. The sign-in section is one screen with no navigator.
  */
-export const ROUTE_PATHS: Readonly<Record<string, readonly string[]>> = {
-  App: ['App'],
-  Dashboard: ['App', 'Dashboard'],
-  Reports: ['App', 'Reports'],
-  Solicitations: ['App', 'Solicitations'],
-  More: ['App', 'More'],
-  MoreScreen: ['App', 'More', 'MoreScreen'],
-  Profile: ['App', 'More', 'Profile'],
-  Holidays: ['App', 'More', 'Holidays'],
-  Shift: ['App', 'More', 'Shift'],
-  ViewSetup: ['App', 'More', 'ViewSetup'],
+export const ROUTE_PATHS: { readonly [R in RouteName]: RoutePath[R] } = {
+  [ROUTES.App]: [ROUTES.App],
+  [ROUTES.Dashboard]: [ROUTES.App, ROUTES.Dashboard],
+  [ROUTES.Reports]: [ROUTES.App, ROUTES.Reports],
+  [ROUTES.Solicitations]: [ROUTES.App, ROUTES.Solicitations],
+  [ROUTES.More]: [ROUTES.App, ROUTES.More],
+  [ROUTES.MoreScreen]: [ROUTES.App, ROUTES.More, ROUTES.MoreScreen],
+  [ROUTES.Profile]: [ROUTES.App, ROUTES.More, ROUTES.Profile],
+  [ROUTES.Holidays]: [ROUTES.App, ROUTES.More, ROUTES.Holidays],
+  [ROUTES.Shift]: [ROUTES.App, ROUTES.More, ROUTES.Shift],
+  [ROUTES.ViewSetup]: [ROUTES.App, ROUTES.More, ROUTES.ViewSetup],
 };
 
 const TABS = [
-  { name: 'Dashboard', label: 'Hoje', icon: 'calendar', screen: () => Dashboard },
-  { name: 'Reports', label: 'Relatórios', icon: 'file-chart', screen: screens.Reports },
+  { name: ROUTES.Dashboard, label: 'Hoje', icon: 'calendar', screen: () => Dashboard },
+  { name: ROUTES.Reports, label: 'Relatórios', icon: 'file-chart', screen: screens.Reports },
   {
-    name: 'Solicitations',
+    name: ROUTES.Solicitations,
     label: 'Solicitações',
     icon: 'file-multiple',
     screen: screens.Solicitations,
   },
-  { name: 'More', label: 'Mais', icon: 'ios-more', screen: screens.More },
+  { name: ROUTES.More, label: 'Mais', icon: 'ios-more', screen: screens.More },
 ] as const;
 
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const More = createNativeStackNavigator();
+const Root = createNativeStackNavigator<RootParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+const More = createNativeStackNavigator<MoreParamList>();
 
 function ViewSetup() {
   return null;
@@ -74,7 +90,7 @@ function ViewSetup() {
 function MoreStack() {
   return (
     <More.Navigator
-      initialRouteName="MoreScreen"
+      initialRouteName={ROUTES.MoreScreen}
       screenOptions={({ navigation }) => ({
         headerTransparent: true,
         headerTintColor: colors.white,
@@ -95,22 +111,26 @@ function MoreStack() {
     >
       {/* The menu draws its own header, with the profile switch in it. */}
       <More.Screen
-        name="MoreScreen"
+        name={ROUTES.MoreScreen}
         getComponent={screens.MoreScreen}
         options={{ headerShown: false }}
       />
-      <More.Screen name="Profile" getComponent={screens.Profile} options={{ title: 'Perfil' }} />
       <More.Screen
-        name="Holidays"
+        name={ROUTES.Profile}
+        getComponent={screens.Profile}
+        options={{ title: 'Perfil' }}
+      />
+      <More.Screen
+        name={ROUTES.Holidays}
         getComponent={screens.Holidays}
         options={{ title: 'Feriados' }}
       />
       <More.Screen
-        name="Shift"
+        name={ROUTES.Shift}
         getComponent={screens.Shift}
         options={{ title: 'Hora de trabalho' }}
       />
-      <More.Screen name="ViewSetup" component={ViewSetup} options={{ title: '' }} />
+      <More.Screen name={ROUTES.ViewSetup} component={ViewSetup} options={{ title: '' }} />
     </More.Navigator>
   );
 }
@@ -118,7 +138,7 @@ function MoreStack() {
 function AppTabs() {
   return (
     <Tabs.Navigator
-      initialRouteName="Dashboard"
+      initialRouteName={ROUTES.Dashboard}
       tabBar={(props) => <NavigatorTabBar {...props} />}
       screenOptions={{
         headerShown: false,
@@ -149,34 +169,37 @@ function AppTabs() {
 export function createRoutes() {
   return (
     <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Root.Screen name="App" component={AppTabs} />
+      <Root.Screen name={ROUTES.App} component={AppTabs} />
     </Root.Navigator>
   );
 }
 
+type RootTarget = {
+  [R in keyof RootParamList]: { name: R; params?: RootParamList[R] };
+}[keyof RootParamList];
+
 /** Nests the params of a route path the way the navigators read them. */
-export function nestedTarget(
-  routeName: string,
-  params?: object,
-): { name: string; params?: object } | null {
-  const path = ROUTE_PATHS[routeName];
-  if (!path) return null;
-  let target: { name: string; params?: object } = { name: path[path.length - 1], params };
+export function nestedTarget<R extends RouteName>(
+  routeName: R,
+  params?: RouteParamList[R],
+): RootTarget {
+  const path: readonly RouteName[] = ROUTE_PATHS[routeName];
+  let target: { name: RouteName; params?: object } = { name: path[path.length - 1], params };
   for (let index = path.length - 2; index >= 0; index -= 1) {
     target = { name: path[index], params: { screen: target.name, params: target.params } };
   }
-  return target;
+  // The walk starts at the root of every path, and nests each name in its navigator's params.
+  return target as RootTarget;
 }
 
 /** The navigation service's view of the container: moves to any route by its name. */
 export function topLevelNavigator(
-  container: NavigationContainerRef<ParamListBase>,
+  container: NavigationContainerRef<RootParamList>,
 ): TopLevelNavigator {
   return {
     isReady: () => container.isReady(),
     navigate(routeName, params) {
       const target = nestedTarget(routeName, params);
-      if (!target) return;
       container.navigate(target.name, target.params);
     },
   };

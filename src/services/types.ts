@@ -21,6 +21,7 @@ export interface Services {
   remoteConfig: RemoteConfig;
   crashLog: CrashLog;
   trueTime: TrueTime;
+  /** Alerts, dialogs with buttons and questions, each in the platform's form. */
   notice: Notice;
   noticeHost: NoticeHost;
   navigation: NavigationService;
@@ -31,8 +32,8 @@ export interface Services {
   /** Settles once `records` is open; rejects with the reason when it cannot be. */
   recordsOpened: Promise<void>;
   /**
-   * Location, network, device record, permissions, settings page, question dialogs, mock
-   * detection, camera, view capture and sharing.
+   * Location, network, device record, permissions, settings page, mock detection, camera, view
+   * capture and sharing.
    */
   device: DeviceServices;
   reminders: ShiftReminders;

@@ -299,7 +299,7 @@ export async function createServices(
     keyValue,
     records,
     recordsOpened,
-    device: createDeviceServices(Platform.OS, noticeHost),
+    device: createDeviceServices(Platform.OS),
     // The reminders' schedule and the platform's notifications load at their first use, and
     // never before the first screen is drawn.
     reminders: createDeferredReminders(() =>

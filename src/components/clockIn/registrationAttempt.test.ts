@@ -1,6 +1,10 @@
 import type { Action } from '@reduxjs/toolkit';
 import { INSIDE, OUTSIDE, rulesOf } from '../../../test-support/clockInFixtures';
-import { createFakeDeviceServices, type FakeDeviceScript } from '../../../test-support/deviceFakes';
+import {
+  createFakeDeviceServices,
+  createFakeNotice,
+  type FakeDeviceScript,
+} from '../../../test-support/deviceFakes';
 import {
   addPoint,
   openCameraToAddPoint,
@@ -32,7 +36,7 @@ async function attempt(script: FakeDeviceScript, rules: RegistrationRules, point
   const notices: [string, unknown][] = [];
   await runRegistrationAttempt({
     device,
-    notice: { alert: (text, settings) => notices.push([text, settings?.title]) },
+    notice: createFakeNotice(device, (text, settings) => notices.push([text, settings?.title])),
     dispatch: (action) => dispatched.push(action),
     read: () => ({ rules, pointCount }),
     now: () => NOW,

@@ -50,14 +50,11 @@ const confirmationMessage = (pointCount: number): string =>
   `Confirmar registro de ponto de ${pointCount % 2 === 1 ? 'saída' : 'entrada'}?`;
 
 /** The last question before a point is registered; true when it is confirmed. */
-export const confirmRegistration = (device: DeviceServices, pointCount: number): Promise<boolean> =>
-  AsyncAlert(
-    device.dialog,
-    CONFIRM_TITLE,
-    confirmationMessage(pointCount),
-    'Confirmar',
-    'Cancelar',
-  );
+export const confirmRegistration = (
+  notice: Pick<Notice, 'ask'>,
+  pointCount: number,
+): Promise<boolean> =>
+  AsyncAlert(notice, CONFIRM_TITLE, confirmationMessage(pointCount), 'Confirmar', 'Cancelar');
 
 async function isLocationMocked(device: DeviceServices): Promise<boolean> {
   // Only Android can tell; a detector that fails tells nothing either.
@@ -71,22 +68,22 @@ async function isLocationMocked(device: DeviceServices): Promise<boolean> {
 
 /** The fence check: whether the attempt may go on to the photo rule. */
 async function passesFence(deps: AttemptDeps, fence: RegistrationRules['fence']): Promise<boolean> {
-  const { device, dispatch } = deps;
+  const { device, notice, dispatch } = deps;
   // Without a centre there is nothing to measure against.
   if (!fence.center) return false;
   const isFake = await isLocationMocked(device);
-  const position = await getGeolocation(device);
+  const position = await getGeolocation(device, notice);
   if (!position) return false;
   const isInside = isInsideFence(position.coords, fence.center, fence.radius);
   dispatch(storeVirtualFenceInfoForPoint({ virtualFenceEnabled: true, isInside, isFake }));
 
   if (isFake) {
     // The point goes on flagged as mocked, inside or not.
-    return AsyncAlert(device.dialog, MOCKED_TITLE, MOCKED_MESSAGE, 'Estou ciente', 'Cancelar');
+    return AsyncAlert(notice, MOCKED_TITLE, MOCKED_MESSAGE, 'Estou ciente', 'Cancelar');
   }
   if (!isInside) {
     const openMap = await AsyncAlert(
-      device.dialog,
+      notice,
       OUTSIDE_TITLE,
       OUTSIDE_MESSAGE,
       'Abrir mapa',
@@ -128,6 +125,6 @@ export async function runRegistrationAttempt(deps: AttemptDeps): Promise<void> {
     dispatch(resetVirtualFenceInfoForPoint());
     return;
   }
-  const confirmed = await confirmRegistration(device, read().pointCount);
+  const confirmed = await confirmRegistration(notice, read().pointCount);
   dispatch(confirmed ? addPoint() : resetVirtualFenceInfoForPoint());
 }

@@ -25,7 +25,7 @@ function startDateRefusal(
  */
 export function checkStartDate(
   rules: Pick<RegistrationRules, 'fired' | 'admissionDate'>,
-  notice: Notice,
+  notice: Pick<Notice, 'alert'>,
   now: Date = new Date(),
 ): boolean {
   const refusal = startDateRefusal(rules, now);

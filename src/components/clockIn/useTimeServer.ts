@@ -24,7 +24,7 @@ function readTimeServer(trueTime: Pick<TrueTime, 'getTrueTime'>): Promise<TimeSe
 
 export interface TimeServerCheckDeps {
   trueTime: Pick<TrueTime, 'getTrueTime'>;
-  notice: Notice;
+  notice: Pick<Notice, 'alert'>;
   dispatch: (action: Action) => void;
 }
 
@@ -66,7 +66,7 @@ export function useTimeServer(): {
     let live = true;
     // The position is not used. The camera prompt waits until the position read is over, so the
     // two system prompts never meet.
-    void getGeolocation(device).then(() =>
+    void getGeolocation(device, notice).then(() =>
       device.os === 'ios' ? requestIOSCameraPermissionIfIsNotGranted(device) : undefined,
     );
     void checkTimeServer({

@@ -67,7 +67,7 @@ export async function runMapCapture(deps: MapCaptureDeps): Promise<void> {
     return;
   }
 
-  if (!(await confirmRegistration(device, read().pointCount))) return;
+  if (!(await confirmRegistration(notice, read().pointCount))) return;
   dispatch(closeMapToAddPoint());
   dispatch(addPoint());
 }

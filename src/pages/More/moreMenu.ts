@@ -1,7 +1,9 @@
 import type { IconName } from '../../components/theme/icons';
+import { ROUTES } from '../../domain/model/routes';
 
 /** Where a row of the menu leads: a route of the More stack, or the sign-out question. */
-export type MenuTarget = 'Profile' | 'Shift' | 'Holidays' | 'signOut';
+export type MenuTarget =
+  typeof ROUTES.Profile | typeof ROUTES.Shift | typeof ROUTES.Holidays | 'signOut';
 
 export interface MenuRowSpec {
   label: string;
@@ -10,16 +12,16 @@ export interface MenuRowSpec {
 }
 
 export const MORE_MENU: readonly MenuRowSpec[] = [
-  { label: 'Perfil', icon: { android: 'person-outline', ios: 'user' }, target: 'Profile' },
+  { label: 'Perfil', icon: { android: 'person-outline', ios: 'user' }, target: ROUTES.Profile },
   {
     label: 'Informações de horário',
     icon: { android: 'md-information-circle-outline', ios: 'ios-information-circle-outline' },
-    target: 'Shift',
+    target: ROUTES.Shift,
   },
   {
     label: 'Feriados',
     icon: { android: 'calendar-blank-outline', ios: 'ios-calendar' },
-    target: 'Holidays',
+    target: ROUTES.Holidays,
   },
   { label: 'Sair', icon: { android: 'logout', ios: 'ios-log-out' }, target: 'signOut' },
 ];

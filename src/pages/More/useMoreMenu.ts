@@ -1,7 +1,8 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { AsyncAlert } from '../../domain';
+import type { MoreParamList } from '../../domain/model/routes';
 import { signOut } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { waitingPointsCount } from '../../store/selectors';
@@ -16,9 +17,9 @@ import {
 
 /** What a row of the More menu does: open a screen of the stack, or ask before signing out. */
 export function useMoreMenu(): (target: MenuTarget) => void {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<MoreParamList>>();
   const dispatch = useAppDispatch();
-  const { device } = useServices();
+  const { notice } = useServices();
   const waiting = useAppSelector(waitingPointsCount);
   // One question at a time: a second tap must not stack a second sign-out behind the first.
   const asking = useRef(false);
@@ -31,7 +32,7 @@ export function useMoreMenu(): (target: MenuTarget) => void {
     if (asking.current) return;
     asking.current = true;
     void AsyncAlert(
-      device.dialog,
+      notice,
       SIGN_OUT_TITLE,
       signOutMessage(waiting),
       SIGN_OUT_CONFIRM,

@@ -1,9 +1,7 @@
 import { Platform } from 'react-native';
 
-import type { NoticeHost } from '../notice/noticeHost';
 import { createCameraPort } from './camera';
 import { createDeviceInfoPort } from './deviceInfo';
-import { createDialogPort } from './dialog';
 import { createImagePickerPort } from './imagePicker';
 import { createLocationPort } from './location';
 import { createMapPort } from './map/mapPort';
@@ -16,11 +14,8 @@ import { createSharePort } from './share';
 import type { DeviceServices } from './types';
 import { createViewCapturePort } from './viewCapture';
 
-/**
- * The device services of the running platform. Metro picks each port's web twin for the web
- * build; the web's dialogs are drawn by the app's dialog host, so it is required there.
- */
-export function createDeviceServices(platformOs: string, noticeHost?: NoticeHost): DeviceServices {
+/** The device services of the running platform. Metro picks each port's web twin for the web build. */
+export function createDeviceServices(platformOs: string): DeviceServices {
   const version: unknown = Platform.Version;
   return {
     os: platformOs,
@@ -30,7 +25,6 @@ export function createDeviceServices(platformOs: string, noticeHost?: NoticeHost
     deviceInfo: createDeviceInfoPort(),
     permissions: createPermissionsPort(),
     settings: createSettingsOpener(),
-    dialog: createDialogPort(noticeHost),
     mockLocation: createMockLocationDetector(),
     camera: createCameraPort(),
     viewCapture: createViewCapturePort(),

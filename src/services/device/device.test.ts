@@ -1,8 +1,6 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import { createNoticeHost } from '../notice/noticeHost';
 import { createDeviceInfoPort } from './deviceInfo';
-import { createDialogPort } from './dialog.web';
 import { createNetworkPort } from './network';
 import type { DeviceDescription } from './types';
 import { TimeoutError, withTimeout, type Schedule } from './withTimeout';
@@ -79,40 +77,6 @@ describe('network port', () => {
     const port = createNetworkPort(state(details));
     await expect(port.getIPv4Address()).resolves.toBe(ip);
     await expect(port.getBssid()).resolves.toBe(bssid);
-  });
-});
-
-describe('web dialog port', () => {
-  it('draws the dialog in the app host with its title and buttons, in order', () => {
-    const host = createNoticeHost();
-    const onPress = jest.fn();
-    createDialogPort(host).show({
-      title: 'Sair',
-      message: 'Deseja sair?',
-      buttons: [
-        { text: 'Não', style: 'cancel' },
-        { text: 'Sim', onPress },
-      ],
-      cancelable: false,
-    });
-    const [dialog] = host.current();
-    expect(dialog).toMatchObject({
-      kind: 'dialog',
-      title: 'Sair',
-      text: 'Deseja sair?',
-      cancelable: false,
-    });
-    if (dialog.kind !== 'dialog') throw new Error('not a dialog');
-    expect(dialog.buttons.map((button) => button.text)).toEqual(['Não', 'Sim']);
-    host.press(dialog.id, dialog.buttons[1]);
-    expect(onPress).toHaveBeenCalledTimes(1);
-  });
-
-  it('gives a dialog without buttons an OK button, and needs a host', () => {
-    const host = createNoticeHost();
-    createDialogPort(host).show({ title: 'Aviso', message: '', buttons: [], cancelable: false });
-    expect(host.current()[0]).toMatchObject({ buttons: [{ text: 'OK' }] });
-    expect(() => createDialogPort()).toThrow('dialog host');
   });
 });
 

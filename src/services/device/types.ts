@@ -1,8 +1,6 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, View, ViewStyle } from 'react-native';
 
-import type { NoticeButton } from '../notice/types';
-
 /** A position as the app uses it; `mocked` is Android's flag for a position from a mock provider. */
 export interface Position {
   coords: { latitude: number; longitude: number };
@@ -123,18 +121,6 @@ export interface SettingsOpener {
   openAppSettings(): Promise<void>;
 }
 
-export interface DialogRequest {
-  title: string;
-  message: string;
-  buttons: NoticeButton[];
-  /** Whether tapping outside closes the dialog without a button. */
-  cancelable: boolean;
-}
-
-export interface DialogPort {
-  show(dialog: DialogRequest): void;
-}
-
 export interface PersistentStoragePort {
   /**
    * Asks that the app's stored data is never cleared to make room for other sites' or apps';
@@ -199,7 +185,6 @@ export interface DeviceServices {
   deviceInfo: DeviceInfoPort;
   permissions: PermissionsPort;
   settings: SettingsOpener;
-  dialog: DialogPort;
   mockLocation: MockLocationDetector;
   camera: CameraPort;
   viewCapture: ViewCapturePort;

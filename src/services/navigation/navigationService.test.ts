@@ -1,3 +1,4 @@
+import { ROUTES } from '../../domain/model/routes';
 import { createNavigationService } from './navigationService';
 
 describe('NavigationService', () => {
@@ -7,8 +8,8 @@ describe('NavigationService', () => {
     const second = { navigate: jest.fn() };
     service.setTopLevelNavigator(first);
     service.setTopLevelNavigator(second);
-    expect(service.navigate('Dashboard')).toBe(true);
-    expect(second.navigate).toHaveBeenCalledWith('Dashboard', undefined);
+    expect(service.navigate(ROUTES.Dashboard)).toBe(true);
+    expect(second.navigate).toHaveBeenCalledWith(ROUTES.Dashboard, undefined);
     expect(first.navigate).not.toHaveBeenCalled();
   });
 
@@ -18,6 +19,6 @@ describe('NavigationService', () => {
   ])('does nothing with %s', (_name, navigator) => {
     const service = createNavigationService();
     service.setTopLevelNavigator(navigator);
-    expect(service.navigate('Dashboard')).toBe(false);
+    expect(service.navigate(ROUTES.Dashboard)).toBe(false);
   });
 });

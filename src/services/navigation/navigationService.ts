@@ -1,12 +1,14 @@
+import type { RouteName, RouteParamList } from '../../domain/model/routes';
+
 export interface TopLevelNavigator {
-  navigate(routeName: string, params?: object): void;
+  navigate<R extends RouteName>(routeName: R, params?: RouteParamList[R]): void;
   isReady?(): boolean;
 }
 
 export interface NavigationService {
   setTopLevelNavigator(navigator: TopLevelNavigator | null): void;
   /** Goes to the route on the newest navigator; answers false when none is ready. */
-  navigate(routeName: string, params?: object): boolean;
+  navigate<R extends RouteName>(routeName: R, params?: RouteParamList[R]): boolean;
 }
 
 export function createNavigationService(): NavigationService {

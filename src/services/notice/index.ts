@@ -1,5 +1,5 @@
 export * from './types';
-export { createNotice, type NativeAlert } from './createNotice';
+export { askThrough, createNotice, type NativeAlert } from './createNotice';
 export {
   createNoticeHost,
   TOAST_DURATION_MS,

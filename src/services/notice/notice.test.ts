@@ -1,5 +1,6 @@
 import { createNotice } from './createNotice';
-import { createNoticeHost, TOAST_DURATION_MS } from './noticeHost';
+import { createNoticeHost, TOAST_DURATION_MS, type HostedNotice } from './noticeHost';
+import type { NoticeButton } from './types';
 
 function setup(os: string) {
   const timers: (() => void)[] = [];
@@ -63,6 +64,91 @@ describe('Notice', () => {
     host.cancel(dialog.id);
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(host.current()).toEqual([]);
+  });
+});
+
+/** The dialog the app host draws; the test fails when there is none. */
+function drawn(notices: readonly HostedNotice[]) {
+  const [dialog] = notices;
+  if (dialog?.kind !== 'dialog') throw new Error('no dialog is drawn');
+  return dialog;
+}
+
+describe('Notice dialogs', () => {
+  const exit = {
+    title: 'Sair',
+    message: 'Deseja sair?',
+    buttons: [{ text: 'Não', style: 'cancel' as const }, { text: 'Sim' }],
+    cancelable: false,
+  };
+
+  it.each(['ios', 'android'])('shows the system dialog with title and buttons on %s', (os) => {
+    const { notice, nativeAlert, host } = setup(os);
+    notice.show({ ...exit, cancelable: true });
+    expect(nativeAlert).toHaveBeenCalledWith('Sair', 'Deseja sair?', exit.buttons, {
+      cancelable: true,
+    });
+    expect(host.current()).toEqual([]);
+  });
+
+  it('draws the dialog in the app host on the web with its title and buttons, in order', () => {
+    const { notice, host } = setup('web');
+    const onPress = jest.fn();
+    notice.show({ ...exit, buttons: [exit.buttons[0], { text: 'Sim', onPress }] });
+    const dialog = drawn(host.current());
+    expect(dialog).toMatchObject({ title: 'Sair', text: 'Deseja sair?', cancelable: false });
+    expect(dialog.buttons.map((button) => button.text)).toEqual(['Não', 'Sim']);
+    host.press(dialog.id, dialog.buttons[1]);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a web dialog without buttons an OK button', () => {
+    const { notice, host } = setup('web');
+    notice.show({ title: 'Aviso', message: '', buttons: [], cancelable: false });
+    expect(host.current()[0]).toMatchObject({ buttons: [{ text: 'OK' }] });
+  });
+});
+
+describe('Notice questions', () => {
+  const question = { title: 'Sair', message: 'Deseja sair?', confirm: 'Sim', cancel: 'Não' };
+  const QUESTION_BUTTONS = [
+    { text: 'Não', style: 'cancel', onPress: expect.any(Function) },
+    { text: 'Sim', onPress: expect.any(Function) },
+  ];
+
+  it.each<[string, 'Sim' | 'Não' | 'confirm' | 'escape', boolean]>([
+    ['ios', 'Sim', true],
+    ['ios', 'Não', false],
+    ['android', 'Sim', true],
+    ['android', 'Não', false],
+    ['web', 'Sim', true],
+    ['web', 'Não', false],
+    ['web', 'confirm', true],
+    ['web', 'escape', false],
+  ])('on %s, %s answers %s', async (os, answer, expected) => {
+    const { notice, nativeAlert, host } = setup(os);
+    const asked = notice.ask(question);
+    if (os === 'web') {
+      const dialog = drawn(host.current());
+      expect(dialog).toMatchObject({ title: 'Sair', text: 'Deseja sair?', cancelable: false });
+      expect(dialog.buttons).toEqual(QUESTION_BUTTONS);
+      // Neither a tap outside nor the backdrop answers.
+      host.cancel(dialog.id);
+      expect(host.current()).toHaveLength(1);
+      if (answer === 'confirm' || answer === 'escape') host[answer](dialog.id);
+      else
+        host.press(
+          dialog.id,
+          dialog.buttons.find((button) => button.text === answer)!,
+        );
+    } else {
+      expect(nativeAlert).toHaveBeenCalledWith('Sair', 'Deseja sair?', QUESTION_BUTTONS, {
+        cancelable: false,
+      });
+      const buttons: NoticeButton[] = nativeAlert.mock.calls[0][2];
+      buttons.find((button) => button.text === answer)?.onPress?.();
+    }
+    await expect(asked).resolves.toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { getCompaniesName } from '../../domain';
+import { getCompaniesName, ROUTES } from '../../domain';
 import {
   AUTH_INVALID_LOGIN_CREDENTIALS,
   AUTH_NETWORK_FAILED,
@@ -257,7 +257,7 @@ describe('changeProfile', () => {
       ),
     );
 
-    expect(await navigated).toBe('Dashboard');
+    expect(await navigated).toBe(ROUTES.Dashboard);
     expect(typesAtNavigation.slice(before)).toEqual([
       '@auth/CHANGE_PROFILE',
       '@employee/ALLOCATION_REQUEST',

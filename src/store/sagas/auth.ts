@@ -1,7 +1,7 @@
 import { eventChannel, type EventChannel } from 'redux-saga';
 import { REHYDRATE } from 'redux-persist';
 import { all, call, put, select, spawn, take, takeLatest } from 'redux-saga/effects';
-import { parseHolidays } from '../../domain';
+import { parseHolidays, ROUTES } from '../../domain';
 import {
   AUTH_INVALID_CREDENTIAL,
   AUTH_INVALID_EMAIL,
@@ -171,7 +171,7 @@ export function* changeProfile({ profile }: ReturnType<typeof changeProfileActio
     );
     const companyData = company.data as unknown as Omit<CompanyRecord, 'id' | 'path'>;
     yield put(companySuccess({ ...companyData, holidays, id: company.id, path: company.path }));
-    navigation.navigate('Dashboard');
+    navigation.navigate(ROUTES.Dashboard);
   } catch {
     notice.alert(CHANGE_PROFILE_FAILURE_TEXT, { title: ERROR_TITLE });
   }

@@ -172,7 +172,7 @@ export function* registerPoint(): Generator {
     const date = new Date(millis);
 
     const [position, userData, blocking] = (yield all([
-      call(getGeolocation, s.device),
+      call(getGeolocation, s.device, s.notice),
       call(getDeviceInfo, s.device),
       call(getRemoteConfigValue, s.remoteConfig, POINT_BLOCKING_FLAG),
     ])) as [Position | null, DeviceRecord, RemoteConfigValue | undefined];
