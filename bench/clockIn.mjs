@@ -75,7 +75,7 @@ function confirmAndWatch() {
       }
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    confirm.click();
+    /** @type {HTMLElement} */ (confirm).click();
   });
 }
 

@@ -35,9 +35,11 @@ async function signIn(browser, url) {
               resolve(performance.now() - started);
             } else requestAnimationFrame(check);
           };
-          [...document.querySelectorAll('[role="button"]')]
-            .find((node) => node.textContent?.trim() === 'Acessar')
-            .click();
+          /** @type {HTMLElement} */ (
+            [...document.querySelectorAll('[role="button"]')].find(
+              (node) => node.textContent?.trim() === 'Acessar',
+            )
+          ).click();
           requestAnimationFrame(check);
         }),
     );

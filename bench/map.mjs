@@ -23,7 +23,7 @@ function openAndWatch() {
         resolve(performance.now() - started);
       } else requestAnimationFrame(check);
     };
-    open.click();
+    /** @type {HTMLElement} */ (open).click();
     requestAnimationFrame(check);
   });
 }

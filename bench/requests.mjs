@@ -30,7 +30,7 @@ function tapAndWatch() {
       if (card()) resolve(performance.now() - started);
       else requestAnimationFrame(check);
     };
-    tab.click();
+    /** @type {HTMLElement} */ (tab).click();
     requestAnimationFrame(check);
   });
 }
@@ -118,7 +118,7 @@ function saveAndWatch() {
       if (cards() > before) resolve(performance.now() - started);
       else requestAnimationFrame(check);
     };
-    save.click();
+    /** @type {HTMLElement} */ (save).click();
     requestAnimationFrame(check);
   });
 }

@@ -56,6 +56,7 @@ async function firstLoadScripts(outputDir) {
 // Watching from the start means an element that appears before Playwright attaches is not
 // timed late.
 function watchSelectors(selectors) {
+  /** @type {Record<string, number>} */
   const seen = {};
   window.__startupSeen = seen;
   const check = () => {
@@ -127,7 +128,10 @@ const fontsFetched = (page) =>
     performance
       .getEntriesByType('resource')
       .filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name))
-      .map((entry) => ({ file: entry.name.split('/').pop(), bytes: entry.encodedBodySize })),
+      .map((entry) => ({
+        file: entry.name.split('/').pop(),
+        bytes: /** @type {PerformanceResourceTiming} */ (entry).encodedBodySize,
+      })),
   );
 
 function summary(times) {

@@ -29,7 +29,7 @@ const FIT_STEP = 100;
 /** Documents of room below that count for what the rounds write into the same key. */
 const ROOM = 2 * ROUNDS + 50;
 
-function run(command, args, { cwd, input } = {}) {
+function run(command, args, /** @type {{ cwd?: string, input?: string }} */ { cwd, input } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, stdio: [input ? 'pipe' : 'ignore', 'pipe', 'pipe'] });
     const out = [];

@@ -21,7 +21,7 @@ function chooseAndWatch(company) {
       if (shown()) resolve(performance.now() - started);
       else requestAnimationFrame(check);
     };
-    row.click();
+    /** @type {HTMLElement} */ (row).click();
     requestAnimationFrame(check);
   });
 }

@@ -25,6 +25,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   await placeAt(context, baseUrl, PAULISTA);
   await page.addInitScript(noteSignInShown);
   // The signed-in section's code is held until the test lets it go.
+  /** @type {(value?: unknown) => void} */
   let release = () => undefined;
   const held = new Promise((resolve) => (release = resolve));
   const asked = [];

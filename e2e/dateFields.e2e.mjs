@@ -98,7 +98,9 @@ export async function run({ baseUrl, artifactsDir }) {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     await page.waitForFunction(
-      () => document.querySelector('[aria-label="Data"]').value !== '31/12/2026',
+      () =>
+        /** @type {HTMLInputElement} */ (document.querySelector('[aria-label="Data"]')).value !==
+        '31/12/2026',
     );
     assert.equal(await date.inputValue(), '01/01/2027');
     // Space and a click open it too; Escape closes it with the day unchanged, and the form stays.

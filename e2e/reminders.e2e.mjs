@@ -24,7 +24,7 @@ function recordNotifications() {
   Recorded.prototype = Real.prototype;
   Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
   Recorded.requestPermission = (...args) => Real.requestPermission(...args);
-  window.Notification = Recorded;
+  window.Notification = /** @type {typeof Notification} */ (/** @type {unknown} */ (Recorded));
 }
 
 const shown = (page) => page.evaluate(() => window.__shownNotifications);

@@ -38,6 +38,7 @@ async function openForm(page, option) {
 /** Two clicks in one task, as two quick taps. */
 const doubleTap = (page, label) =>
   page.evaluate((name) => {
+    /** @type {HTMLElement} */
     const button = document.querySelector(`[aria-label="${name}"]`);
     button.click();
     button.click();

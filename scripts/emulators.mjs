@@ -113,15 +113,17 @@ export async function seedDemoWorld({ auth, firestoreUrl, projectId, password, n
  * events from when the seed is in (its days already count their points). `log` hears the
  * emulators' output, the functions' logs included. `stop()` ends them.
  */
-export async function startEmulators({
-  // Free ones where not given.
-  firestorePort,
-  authPort,
-  projectId = PROJECT_ID,
-  password = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'velorim123',
-  functions = false,
-  log,
-} = {}) {
+export async function startEmulators(
+  /** @type {{ firestorePort?: number, authPort?: number, projectId?: string, password?: string, functions?: boolean, log?: (text: string) => void }} */ {
+    // Free ones where not given.
+    firestorePort,
+    authPort,
+    projectId = PROJECT_ID,
+    password = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'velorim123',
+    functions = false,
+    log,
+  } = {},
+) {
   const emulators = await startFirebaseEmulators({
     projectId,
     functions,

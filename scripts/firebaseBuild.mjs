@@ -29,6 +29,7 @@ export function firebaseBuildEnv({
 
 // A run under Jest (the benchmarks) has NODE_ENV=test; the export picks production itself.
 function exportEnv(settings) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, ...firebaseBuildEnv(settings) };
   if (env.NODE_ENV === 'test') delete env.NODE_ENV;
   return env;

@@ -202,8 +202,8 @@ async function runEmulatorsCli({
   only,
   projectId,
   config,
-  prepare = async () => ({}),
-  log = () => undefined,
+  prepare = /** @type {(dir: string) => Promise<object>} */ (async () => ({})),
+  log = /** @type {(text: string) => void} */ (() => undefined),
   startTimeoutMs = START_TIMEOUT_MS,
 }) {
   const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'velorim-emulators-'));
@@ -289,15 +289,17 @@ async function hubRequest(hubUrl, route) {
  * eventarc and tasks; the others are free ones. `log` hears the CLI's output as it comes, function
  * logs included; `output()` answers it all so far.
  */
-async function startFirebaseEmulators({
-  projectId = 'demo-velorim',
-  rules = true,
-  functions = true,
-  timeZone = 'America/Sao_Paulo',
-  ports = {},
-  log,
-  startTimeoutMs,
-} = {}) {
+async function startFirebaseEmulators(
+  /** @type {{ projectId?: string, rules?: boolean | string, functions?: boolean, timeZone?: string, ports?: Record<string, number>, log?: (text: string) => void, startTimeoutMs?: number }} */ {
+    projectId = 'demo-velorim',
+    rules = true,
+    functions = true,
+    timeZone = 'America/Sao_Paulo',
+    ports = {},
+    log,
+    startTimeoutMs,
+  } = {},
+) {
   const java = findJava();
   if (functions) buildFunctions();
   const names = [

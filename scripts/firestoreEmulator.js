@@ -29,7 +29,7 @@ function freePort(host = '127.0.0.1') {
     server.unref();
     server.on('error', reject);
     server.listen(0, host, () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
@@ -42,7 +42,13 @@ function freePort(host = '127.0.0.1') {
  */
 function watchOutput(
   child,
-  { name, readyText, timeoutMs, log = () => undefined, kept = Infinity },
+  {
+    name,
+    readyText,
+    timeoutMs,
+    log = /** @type {(text: string) => void} */ (() => undefined),
+    kept = Infinity,
+  },
 ) {
   let output = '';
   const ready = new Promise((resolve, reject) => {
@@ -74,13 +80,15 @@ function watchOutput(
  * Starts the emulator and answers once it serves: `{ host, port, websocketPort, stop() }`.
  * `rules` is the path of a rules file; without one, the emulator allows everything.
  */
-async function startFirestoreEmulator({
-  host = '127.0.0.1',
-  port,
-  rules,
-  projectId = 'demo-velorim',
-  log = () => undefined,
-} = {}) {
+async function startFirestoreEmulator(
+  /** @type {{ host?: string, port?: number, rules?: string, projectId?: string, log?: (text: string) => void }} */ {
+    host = '127.0.0.1',
+    port,
+    rules,
+    projectId = 'demo-velorim',
+    log = /** @type {(text: string) => void} */ (() => undefined),
+  } = {},
+) {
   const launcher = firestoreEmulatorLauncher();
   const servedPort = port ?? (await freePort(host));
   const websocketPort = await freePort(host);

@@ -12,7 +12,7 @@ const OPTIONS = {
 };
 
 for (const extension of ['.ts', '.tsx']) {
-  Module._extensions[extension] = (module, filename) => {
+  /** @type {any} */ (Module)._extensions[extension] = (module, filename) => {
     const source = fs.readFileSync(filename, 'utf8');
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: OPTIONS,

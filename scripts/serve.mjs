@@ -194,7 +194,7 @@ export async function startServer({
     });
   });
 
-  const { port: boundPort } = server.address();
+  const { port: boundPort } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     url: formatUrl(host, boundPort),
     port: boundPort,

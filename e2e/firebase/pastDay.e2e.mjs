@@ -30,7 +30,9 @@ function demoPoints() {
       ref: (documentPath) => ({ path: documentPath, id: documentPath.split('/').pop() }),
       geoPoint: (latitude, longitude) => ({ latitude, longitude }),
     });
-    return world.documents
+    /** @type {{ path: string, data: any }[]} */
+    const documents = world.documents;
+    return documents
       .filter(
         ({ path: documentPath, data }) =>
           documentPath.startsWith('companies/aurora/points/') &&
@@ -50,7 +52,7 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
   assert.ok(latest, 'the demo world gives ana past points');
   const expected = points
     .filter((date) => dayIn(date) === latest)
-    .sort((a, b) => a - b)
+    .sort((a, b) => a.getTime() - b.getTime())
     .map(clockIn);
   const back = Math.round((Date.parse(today) - Date.parse(latest)) / 86_400_000);
 
