@@ -15,7 +15,8 @@ import {
 import { renderWithProviders } from '../test-support/renderWithProviders';
 import { createTestServices } from '../test-support/testServices';
 import { pause } from '../test-support/wait';
-import { mergeRequests, requestQueries } from '../src/pages/Solicitations/requestList';
+import { requestQueries } from '../src/domain/queries';
+import { mergeRequests } from '../src/pages/Solicitations/requestList';
 import { median, medianTime } from './timing';
 
 const mockRenders = { cards: 0 };
@@ -92,7 +93,7 @@ it('prints what one new request draws in a list of 500', async () => {
   }
 
   // The share of a delivery spent reading and ordering the documents, outside React.
-  const queries = requestQueries(ACME.company, ACME.employee, (path) => db.doc(path));
+  const queries = requestQueries(db, ACME.company, ACME.employee);
   if (!queries) throw new Error('no queries');
   const [adjustments, allowances] = await Promise.all([
     db.getDocs(queries.adjustments),

@@ -49,6 +49,8 @@ export type {
   PeriodSummary,
   WorkedHours,
 } from './hours';
+export { requestQueries, getNationalHolidays } from './queries';
+export type { RequestQueries } from './queries';
 export { formatPoints } from './labels';
 export type {
   DayReport,

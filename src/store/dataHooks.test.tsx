@@ -101,6 +101,65 @@ describe('useOneShotRead', () => {
   });
 });
 
+describe('useOneShotRead with keep', () => {
+  // Each step: the key, whether it is read, then which pending reads answer (by key).
+  type Step = { key: string; asked: boolean; answer?: string[] };
+  it.each<[string, Step[], { reads: string[]; value: string; fresh: boolean }]>([
+    [
+      'reads a key whose value is held no more',
+      [
+        { key: 'a', asked: true, answer: ['a'] },
+        { key: 'b', asked: true, answer: ['b'] },
+        { key: 'a', asked: true, answer: ['a'] },
+        { key: 'a', asked: false },
+        { key: 'a', asked: true },
+      ],
+      { reads: ['a', 'b', 'a'], value: 'a', fresh: true },
+    ],
+    [
+      'lets a read in flight land when nothing is asked, and finds it on coming back',
+      [
+        { key: 'a', asked: true },
+        { key: '', asked: false, answer: ['a'] },
+        { key: 'a', asked: true },
+      ],
+      { reads: ['a'], value: 'a', fresh: true },
+    ],
+    [
+      'drops a newer read when coming back to the held key',
+      [
+        { key: 'a', asked: true, answer: ['a'] },
+        { key: 'b', asked: true },
+        { key: 'a', asked: true, answer: ['b'] },
+      ],
+      { reads: ['a', 'b'], value: 'a', fresh: true },
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const pending: { key: string; resolve: (value: string) => void }[] = [];
+    const reads: string[] = [];
+    const read = (key: string) => () => {
+      reads.push(key);
+      return new Promise<string>((resolve) => pending.push({ key, resolve }));
+    };
+    const { result, rerender } = renderHook(
+      ({ key, asked }: Step) => useOneShotRead(asked ? read(key) : null, key, { keep: true }),
+      { wrapper: withServices(createTestServices().database), initialProps: steps[0] },
+    );
+    for (const [index, step] of steps.entries()) {
+      if (index > 0) rerender(step);
+      for (const key of step.answer ?? []) {
+        const [waiting] = pending.splice(
+          pending.findIndex((entry) => entry.key === key),
+          1,
+        );
+        await act(async () => waiting.resolve(key));
+      }
+    }
+    expect(reads).toEqual(expected.reads);
+    expect(result.current).toMatchObject({ value: expected.value, fresh: expected.fresh });
+  });
+});
+
 describe('useNow', () => {
   it('renews the time at its interval and stops with the component', () => {
     jest.useFakeTimers({ now: new Date('2025-05-10T08:00:00-03:00') });

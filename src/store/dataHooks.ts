@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { DocumentData, Query, QuerySnapshot } from '../services/database/types';
 import { useServices } from './servicesContext';
@@ -57,13 +57,26 @@ export interface OneShotRead<T> {
   error: unknown;
 }
 
+export interface OneShotReadOptions {
+  /**
+   * Keeps the answer as a cache of one: a key whose value is held is not read again, and a null
+   * read lets a read in flight land, so that coming back to its key finds it answered.
+   */
+  keep?: boolean;
+}
+
 /**
  * Reads once per `key`: again when the key changes, and only the newest request's answer is
  * kept, so a late answer to a replaced request never wins. A null read asks nothing.
  */
-export function useOneShotRead<T>(read: (() => Promise<T>) | null, key: string): OneShotRead<T> {
+export function useOneShotRead<T>(
+  read: (() => Promise<T>) | null,
+  key: string,
+  { keep = false }: OneShotReadOptions = {},
+): OneShotRead<T> {
   const latestRead = useEffectEvent(() => read);
   const asked = read !== null;
+  const newest = useRef(0);
   const [answer, setAnswer] = useState<{
     key: string | null;
     /** The key whose read gave `value`. */
@@ -71,24 +84,24 @@ export function useOneShotRead<T>(read: (() => Promise<T>) | null, key: string):
     value: T | undefined;
     error: unknown;
   }>({ key: null, valueKey: null, value: undefined, error: null });
+  const heldKey = useEffectEvent(() => answer.valueKey);
 
   useEffect(() => {
     const run = latestRead();
-    if (!run) return undefined;
-    let replaced = false;
+    if (!run && keep) return;
+    // Every other ask replaces the requests before it, a held key's included.
+    const request = ++newest.current;
+    if (!run || (keep && heldKey() === key)) return;
     run().then(
       (value) => {
-        if (!replaced) setAnswer({ key, valueKey: key, value, error: null });
+        if (request === newest.current) setAnswer({ key, valueKey: key, value, error: null });
       },
       (error: unknown) => {
         // A failed read keeps the value there was.
-        if (!replaced) setAnswer((last) => ({ ...last, key, error }));
+        if (request === newest.current) setAnswer((last) => ({ ...last, key, error }));
       },
     );
-    return () => {
-      replaced = true;
-    };
-  }, [key, asked]);
+  }, [key, asked, keep]);
 
   return {
     value: answer.value,

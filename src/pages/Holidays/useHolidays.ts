@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
-import { HOLIDAYS_PATH } from '../../domain/model/paths';
+import { getNationalHolidays } from '../../domain/queries';
 import { useOneShotRead } from '../../store/dataHooks';
 import { useAppSelector } from '../../store/hooks';
 import { useServices } from '../../store/servicesContext';
@@ -22,11 +22,7 @@ export function useHolidays(): HolidaysView {
   const companyPath = useAppSelector((state) => state.company.data?.path ?? null);
   const companyHolidays = useAppSelector((state) => state.company.data?.holidays);
   const key = holidaysKey(companyPath, companyHolidays);
-  const read = async () => {
-    const snapshot = await database.getDoc(database.doc(HOLIDAYS_PATH));
-    // A missing document is a list without entries, not a failure.
-    return { national: snapshot.data()?.brasil };
-  };
+  const read = async () => ({ national: await getNationalHolidays(database) });
   const { value: answer, error } = useOneShotRead(read, key);
 
   useEffect(() => {

@@ -114,6 +114,28 @@ describe('Reports', () => {
     expect(figure('Horas Totais')).toBe('Horas Totais: 02:00');
   });
 
+  it('stays on a period it went back to when the one it left answers late', async () => {
+    const db = createEmbeddedDatabase({ online: true });
+    const thisWeek = otherDayThisWeek();
+    await storeDays(db, EMPLOYEE, [
+      { day: thisWeek, totalWorked: 1 * HOUR },
+      { day: addWeeks(thisWeek, 1), totalWorked: 2 * HOUR },
+    ]);
+    const view = await renderReports({ db, hold: true });
+    await waitFor(() => expect(view.reads()).toHaveLength(1));
+    await act(() => view.reads()[0].release());
+    expect(await screen.findByText('Trabalhado: 01:00')).toBeTruthy();
+    press('Próximo');
+    await waitFor(() => expect(view.reads()).toHaveLength(2));
+    press('Anterior');
+    await act(() => pause(350));
+    expect(title()).toBe(periodTitles(new Date(), 'week').title);
+    await act(() => view.reads()[1].release());
+    expect(screen.getByText('Trabalhado: 01:00')).toBeTruthy();
+    expect(screen.queryByText('Trabalhado: 02:00')).toBeNull();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
   it("opens a day from its row, with that day's points and the server's figures", async () => {
     const db = createEmbeddedDatabase({ online: true });
     const day = otherDayThisWeek();

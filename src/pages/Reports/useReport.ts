@@ -1,10 +1,11 @@
 import { format } from 'date-fns/format';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { getHoursOfDayInfo, getReportOfDay, type DaySummary } from '../../domain/hours';
 import { formatPoints, type DayReport, type LabelPoint } from '../../domain/labels';
 import type { OscillationDocument } from '../../domain/model';
 import { getOscillationOfDay, getOscillations } from '../../domain/schedule';
+import { useOneShotRead } from '../../store/dataHooks';
 import { useAppSelector } from '../../store/hooks';
 import { employeePath } from '../../store/selectors';
 import { useServices } from '../../store/servicesContext';
@@ -14,13 +15,11 @@ const dayKey = (date: Date) => format(date, 'dd/MM/yyyy');
 const periodKey = ({ start, end }: Period) => `${start.getTime()}-${end.getTime()}`;
 
 interface LoadedPeriod {
-  key: string;
   period: Period;
   list: OscillationDocument[];
 }
 
 interface LoadedDay {
-  key: string;
   report: DayReport;
   summary: DaySummary;
 }
@@ -72,65 +71,51 @@ export function useReport(): Report {
 
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [mode, setModeState] = useState<ViewMode>('week');
-  const [loadedPeriod, setLoadedPeriod] = useState<LoadedPeriod | null>(null);
-  const [loadedDay, setLoadedDay] = useState<LoadedDay | null>(null);
-  const periodRequest = useRef(0);
-  const dayRequest = useRef(0);
+
+  // Every failure is logged, a replaced request's too; the indicator stays until the date or
+  // the mode changes.
+  const logged = <T>(reading: Promise<T>): Promise<T> =>
+    reading.catch((error: unknown) => {
+      crashLog.recordError(error);
+      throw error;
+    });
 
   const wantedPeriod = useMemo(
     () => (mode === 'day' ? null : periodOf(selectedDate, mode)),
     [selectedDate, mode],
   );
   // Another profile's documents are another answer, for the same dates.
-  const wantedPeriodKey = wantedPeriod ? `${path}|${periodKey(wantedPeriod)}` : null;
-  const loadedPeriodKey = loadedPeriod?.key ?? null;
-
-  useEffect(() => {
-    if (!path || wantedPeriod === null || wantedPeriodKey === loadedPeriodKey) return;
-    const request = ++periodRequest.current;
-    getOscillations(database, path, wantedPeriod.start, wantedPeriod.end).then(
-      (list) => {
-        // A later request's period is the one on the screen now.
-        if (request !== periodRequest.current) return;
-        setLoadedPeriod({ key: wantedPeriodKey!, period: wantedPeriod, list });
-      },
-      // The indicator stays until the date or the mode changes.
-      (error: unknown) => crashLog.recordError(error),
-    );
-    // The loaded key is left out: an answer must not start the same request again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [database, crashLog, path, wantedPeriodKey]);
+  const wantedPeriodKey = wantedPeriod ? `${path}|${periodKey(wantedPeriod)}` : '';
+  const periodRead =
+    path && wantedPeriod
+      ? async (): Promise<LoadedPeriod> => ({
+          period: wantedPeriod,
+          list: await logged(getOscillations(database, path, wantedPeriod.start, wantedPeriod.end)),
+        })
+      : null;
+  // Kept: in day mode the last period stays, and coming back to it reads nothing.
+  const loadedPeriod = useOneShotRead(periodRead, wantedPeriodKey, { keep: true });
 
   const today = dayKey(new Date());
   const isToday = dayKey(selectedDate) === today;
   const selectedKey = `${path}|${dayKey(selectedDate)}`;
   const wantsPastDay = mode === 'day' && !isToday;
-  const loadedDayKey = loadedDay?.key ?? null;
-
-  useEffect(() => {
-    if (!path || !wantsPastDay || selectedKey === loadedDayKey) return;
-    const request = ++dayRequest.current;
-    getOscillationOfDay(database, path, selectedDate).then(
-      (document) => {
-        if (request !== dayRequest.current) return;
-        setLoadedDay({
-          key: selectedKey,
-          report: getReportOfDay(document),
-          summary: getHoursOfDayInfo(document),
-        });
-      },
-      (error: unknown) => crashLog.recordError(error),
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [database, crashLog, path, wantsPastDay, selectedKey]);
+  const dayRead =
+    path && wantsPastDay
+      ? async (): Promise<LoadedDay> => {
+          const document = await logged(getOscillationOfDay(database, path, selectedDate));
+          return { report: getReportOfDay(document), summary: getHoursOfDayInfo(document) };
+        }
+      : null;
+  const loadedDay = useOneShotRead(dayRead, selectedKey, { keep: true });
 
   const todayReport = useMemo(
     () => formatPoints(points, allowanceTime, clockBalanceTime),
     [points, allowanceTime, clockBalanceTime],
   );
 
-  const dayAnswered = loadedDay !== null && loadedDay.key === selectedKey;
-  const loading = mode === 'day' ? !isToday && !dayAnswered : wantedPeriodKey !== loadedPeriodKey;
+  const day = loadedDay.fresh ? loadedDay.value : undefined;
+  const loading = mode === 'day' ? !isToday && !day : !loadedPeriod.fresh;
 
   const todayFigures = useMemo(
     () => ({
@@ -156,14 +141,10 @@ export function useReport(): Report {
     selectedDate,
     mode,
     isToday,
-    periodList: loadedPeriod?.list ?? [],
-    period: loadedPeriod?.period ?? null,
-    dayReport: isToday ? todayReport : dayAnswered ? loadedDay.report : EMPTY_REPORT,
-    daySummary: isToday
-      ? getHoursOfDayInfo(undefined, totalWorked, time)
-      : dayAnswered
-        ? loadedDay.summary
-        : null,
+    periodList: loadedPeriod.value?.list ?? [],
+    period: loadedPeriod.value?.period ?? null,
+    dayReport: isToday ? todayReport : (day?.report ?? EMPTY_REPORT),
+    daySummary: isToday ? getHoursOfDayInfo(undefined, totalWorked, time) : (day?.summary ?? null),
     today: todayFigures,
     loading,
     setMode,

@@ -1,4 +1,4 @@
-import { mergeRequests, readRequest, requestQueries, sameRequestView } from './requestList';
+import { mergeRequests, readRequest, sameRequestView } from './requestList';
 
 const doc = (path: string, data: unknown) => ({ ref: { path }, data: () => data });
 const adjustment = (path: string, date: unknown) =>
@@ -139,33 +139,5 @@ describe('sameRequestView', () => {
     expect(sameRequestView(first, readRequest('r', { ...data, status: 1 }))).toBe(false);
     const moved = { ...data, allowance: { ...data.allowance, endDate: at(6) } };
     expect(sameRequestView(first, readRequest('r', moved))).toBe(false);
-  });
-});
-
-describe('requestQueries', () => {
-  const ref = (path: string) => {
-    if (path.split('/').length % 2 !== 0) throw new Error(`no document: ${path}`);
-    return { id: path.split('/').pop() as string, path };
-  };
-
-  it("asks each collection for the employee's requests, newest first", () => {
-    const queries = requestQueries('companies/acme', 'employees/ana', ref);
-    expect(queries).toEqual({
-      adjustments: {
-        collection: 'companies/acme/requestPointAdjustment',
-        where: [['employee', '==', { id: 'ana', path: 'employees/ana' }]],
-        orderBy: [['date', 'desc']],
-      },
-      allowances: expect.objectContaining({ collection: 'companies/acme/requestAllowance' }),
-    });
-  });
-
-  it.each([
-    [null, 'employees/ana'],
-    ['companies/acme', null],
-    ['companies', 'employees/ana'],
-    ['companies/acme', 'employees'],
-  ])('follows nothing for company %p and employee %p', (company, employee) => {
-    expect(requestQueries(company, employee, ref)).toBeNull();
   });
 });

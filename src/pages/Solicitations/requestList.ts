@@ -3,8 +3,6 @@ import { format } from 'date-fns/format';
 import { toDate } from '../../domain/instant';
 import { isRecord } from '../../domain/isRecord';
 import { REQUEST_APPROVED, REQUEST_PENDING, requestStatusLabel } from '../../domain/model/enums';
-import { requestAllowancePath, requestPointAdjustmentPath } from '../../domain/model/paths';
-import type { DocumentReference, Query } from '../../services/database/types';
 
 export const NO_REQUESTS_TEXT = 'Não há solicitações no momento!';
 export const ADJUSTMENT_TITLE = 'Ajuste de ponto';
@@ -180,37 +178,4 @@ export function requestLabel(view: RequestView, expanded = false): string {
     if (view.hoursLine !== null) shown.push(view.hoursLine);
   }
   return shown.filter((part) => part !== '').join(', ');
-}
-
-export interface RequestQueries {
-  adjustments: Query;
-  allowances: Query;
-}
-
-/**
- * The employee's requests in the company's two collections, newest first; null when either
- * path is missing or names no document (a damaged stored state follows nothing).
- */
-export function requestQueries(
-  companyPath: string | null,
-  employeePath: string | null,
-  ref: (path: string) => DocumentReference,
-): RequestQueries | null {
-  if (!companyPath || !employeePath) return null;
-  let employee: DocumentReference;
-  try {
-    ref(companyPath);
-    employee = ref(employeePath);
-  } catch {
-    return null;
-  }
-  const query = (collection: string): Query => ({
-    collection,
-    where: [['employee', '==', employee]],
-    orderBy: [['date', 'desc']],
-  });
-  return {
-    adjustments: query(requestPointAdjustmentPath(companyPath)),
-    allowances: query(requestAllowancePath(companyPath)),
-  };
 }

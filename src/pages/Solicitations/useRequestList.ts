@@ -1,10 +1,11 @@
 import { useEffect, useMemo } from 'react';
 
+import { requestQueries } from '../../domain/queries';
 import { useLiveQuery } from '../../store/dataHooks';
 import { useAppSelector } from '../../store/hooks';
 import { employeePath } from '../../store/selectors';
 import { useServices } from '../../store/servicesContext';
-import { mergeRequests, requestQueries, type RequestView } from './requestList';
+import { mergeRequests, type RequestView } from './requestList';
 
 export type RequestListView = { status: 'loading' } | { status: 'ready'; requests: RequestView[] };
 
@@ -18,7 +19,7 @@ export function useRequestList(): RequestListView {
   const companyPath = useAppSelector((state) => state.company.data?.path ?? null);
   const employee = useAppSelector(employeePath);
   const queries = useMemo(
-    () => requestQueries(companyPath, employee, (path) => database.doc(path)),
+    () => requestQueries(database, companyPath, employee),
     [companyPath, employee, database],
   );
   // The hook answers null again as soon as its query changes, until the new one delivers.

@@ -1,0 +1,3 @@
+export { requestQueries } from './requestQueries';
+export type { RequestQueries } from './requestQueries';
+export { getNationalHolidays } from './holidayQueries';
