@@ -234,8 +234,8 @@ export function createFakeDeviceServices(script: FakeDeviceScript = {}): FakeDev
         return answer(script.mocked ?? false);
       },
     },
-    camera: { Preview },
-    map: { FenceMap, preload: () => asked.push('map.preload') },
+    camera: { load: () => Promise.resolve({ default: Preview }) },
+    map: { load: () => Promise.resolve({ default: FenceMap }) },
     maps,
     viewCapture: {
       capture: () => {

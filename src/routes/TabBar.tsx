@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../components/AppText';
-import { ClockInOutButton } from '../components/clockIn/ClockInOutButton';
+import { ClockInOutButton } from '../pages/Dashboard/clockIn/ClockInOutButton';
 import { colors } from '../components/theme/colors';
 import { metrics } from '../components/theme/metrics';
 import { useKeyboardShown } from './useKeyboardShown';

@@ -1,15 +1,19 @@
-import { getTodayDate } from '../../domain/texts';
 import type { Notice } from '../../services/notice/types';
-import type { RegistrationRules } from '../../store/selectors';
+import { getTodayDate } from '../texts';
+
+/** What the start-date check reads of the registration rules. */
+export interface EmploymentRules {
+  /** The employee no longer works for the company. */
+  fired: boolean;
+  /** Before this date no point may be registered. */
+  admissionDate: Date | null;
+}
 
 export const REFUSAL_TITLE = 'Registro não permitido';
 export const FIRED_MESSAGE = 'Você não faz parte do quadro de colaboradores da empresa';
 
 /** Why the employee may not register a point now, or null when they may. */
-function startDateRefusal(
-  rules: Pick<RegistrationRules, 'fired' | 'admissionDate'>,
-  now: Date,
-): string | null {
+function startDateRefusal(rules: EmploymentRules, now: Date): string | null {
   if (rules.fired) return FIRED_MESSAGE;
   const start = rules.admissionDate;
   if (start && now.getTime() < start.getTime()) {
@@ -24,7 +28,7 @@ function startDateRefusal(
  * A refusal is told through the notice.
  */
 export function checkStartDate(
-  rules: Pick<RegistrationRules, 'fired' | 'admissionDate'>,
+  rules: EmploymentRules,
   notice: Pick<Notice, 'alert'>,
   now: Date = new Date(),
 ): boolean {

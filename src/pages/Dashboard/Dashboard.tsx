@@ -5,10 +5,10 @@ import { getDayOfWeek, getPeriod, getTodayDate } from '../../domain';
 import { useAppSelector } from '../../store/hooks';
 import { companyData, companyName, firstName } from '../../store/selectors';
 import type { AppState } from '../../store/state';
-import { CameraSheet } from './CameraSheet';
+import { CameraSheet } from './clockIn/CameraSheet';
 import { DayHeader } from './DayHeader';
 import { DayProgressPanel } from './DayProgressPanel';
-import { MapConfirmation } from './MapConfirmation';
+import { MapConfirmation } from './clockIn/MapConfirmation';
 import { TodayPointsList } from './TodayPointsList';
 import { useShiftReminders } from './useShiftReminders';
 

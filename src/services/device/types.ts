@@ -1,4 +1,4 @@
-import type { ComponentType, Ref } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
 import type { StyleProp, View, ViewStyle } from 'react-native';
 
 /** A position as the app uses it; `mocked` is Android's flag for a position from a mock provider. */
@@ -90,9 +90,15 @@ export interface CameraPreviewProps {
   ref?: Ref<CameraHandle>;
 }
 
+/** A module whose default export is a component, loaded when first asked for. */
+export type ComponentModule<Props> = Promise<{ default: ComponentType<Props> }>;
+
 export interface CameraPort {
-  /** The front camera's live preview, without sound; its handle takes the picture. */
-  Preview: ComponentType<CameraPreviewProps>;
+  /**
+   * Loads the front camera's live preview, without sound, whose handle takes the picture. Its
+   * code is not in the first bundle; the load fails offline before the first use.
+   */
+  load(): ComponentModule<CameraPreviewProps>;
 }
 
 export interface ViewCapturePort {
@@ -155,6 +161,21 @@ export interface MapTiles {
   attribution: string;
 }
 
+/** The app's colours and the locate button's icon, which the platform's map draws with. */
+export interface FenceMapLook {
+  /** The company's marker. */
+  marker: string;
+  /** The allowed area's outline; `areaFill` is its inside, where the colour can be see-through. */
+  area: string;
+  areaFill: string;
+  /** The user's dot, on a map that draws it itself, and the light ring around it and the marker's. */
+  user: string;
+  userRing: string;
+  /** The locate button's face, on a map that draws its own button. */
+  button: string;
+  locateIcon: ReactNode;
+}
+
 export interface FenceMapProps {
   /** The allowed area's centre, where the company's marker stands. */
   center: MapPoint;
@@ -164,14 +185,16 @@ export interface FenceMapProps {
   tiles: MapTiles | null;
   /** The user's position for the map's own marker, null when unknown; never rejects. */
   locateUser(): Promise<MapPoint | null>;
+  look: FenceMapLook;
   style?: StyleProp<ViewStyle>;
 }
 
 export interface MapPort {
-  /** The allowed area as a circle around the company's marker, with the user's position. */
-  FenceMap: ComponentType<FenceMapProps>;
-  /** Starts loading the map's code, so that it is ready when the map is drawn. */
-  preload(): void;
+  /**
+   * Loads the platform's map library (react-native-maps on the phones, Leaflet in a browser). Its
+   * code is not in the first bundle; the load fails offline before the first use.
+   */
+  load(): ComponentModule<FenceMapProps>;
 }
 
 /** The device facilities the app needs, with the platform they run on. */

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { dayState, pointsAt } from '../../../test-support/dashboardFixtures';
-import { createFakeDeviceServices, type FakeDeviceScript } from '../../../test-support/deviceFakes';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../test-support/testServices';
-import { addPointSuccess, openCameraToAddPoint } from '../../store/actions';
+import { dayState, pointsAt } from '../../../../test-support/dashboardFixtures';
+import {
+  createFakeDeviceServices,
+  type FakeDeviceScript,
+} from '../../../../test-support/deviceFakes';
+import { renderWithProviders } from '../../../../test-support/renderWithProviders';
+import { createTestServices } from '../../../../test-support/testServices';
+import { addPointSuccess, openCameraToAddPoint } from '../../../store/actions';
 import { CameraSheet } from './CameraSheet';
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
@@ -29,6 +32,8 @@ function renderSheet(
 }
 
 const capture = () => screen.getByRole('button', { name: 'CAPTURAR' });
+// The preview's code loads on demand, as it does on the device.
+const drawn = () => screen.findByTestId('camera-preview');
 
 describe('CameraSheet', () => {
   it.each<[string, string | null | undefined, string]>([
@@ -41,7 +46,7 @@ describe('CameraSheet', () => {
     'with %s takes the picture, names it after the digits, and registers the point',
     async (_name, cpf, prefix) => {
       const { dispatched, device } = renderSheet({ cpf, device: { picture: 'anBlZw==' } });
-      expect(screen.getByTestId('camera-preview')).toBeTruthy();
+      expect(await screen.findByTestId('camera-preview')).toBeTruthy();
       fireEvent.press(capture());
       await waitFor(() => expect(dispatched).toHaveLength(3));
 
@@ -60,6 +65,7 @@ describe('CameraSheet', () => {
 
   it('gives the picture of every registration a name of its own', async () => {
     const { dispatched, store } = renderSheet({ cpf: '12345678909' });
+    await drawn();
     fireEvent.press(capture());
     await waitFor(() => expect(dispatched).toHaveLength(3));
     const first: unknown = dispatched[0].payload.reference;
@@ -75,6 +81,7 @@ describe('CameraSheet', () => {
 
   it('takes one picture for two quick presses', async () => {
     const { dispatched, device } = renderSheet();
+    await drawn();
     fireEvent.press(capture());
     fireEvent.press(capture());
     await waitFor(() => expect(dispatched).toHaveLength(3));
@@ -85,6 +92,7 @@ describe('CameraSheet', () => {
     const { dispatched, crashLog } = renderSheet({
       device: { picture: new Error('camera busy') },
     });
+    await drawn();
     fireEvent.press(capture());
     await waitFor(() => expect(crashLog.entries()).toHaveLength(1));
     expect(dispatched).toEqual([]);

@@ -1,19 +1,20 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ModalFrame } from '../../components/ModalFrame';
-import { PillButton } from '../../components/PillButton';
-import { colors } from '../../components/theme/colors';
-import { metrics } from '../../components/theme/metrics';
-import type { CameraHandle } from '../../services/device/types';
+import { ModalFrame } from '../../../components/ModalFrame';
+import { PillButton } from '../../../components/PillButton';
+import { colors } from '../../../components/theme/colors';
+import { metrics } from '../../../components/theme/metrics';
+import type { CameraHandle } from '../../../services/device/types';
 import {
   addPoint,
   cancelCaptureOfCamera,
   closeMapToAddPoint,
   takePictureBase64FromCamera,
-} from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { employeeCpf } from '../../store/selectors';
-import { useServices } from '../../store/servicesContext';
+} from '../../../store/actions';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { employeeCpf } from '../../../store/selectors';
+import { useServices } from '../../../store/servicesContext';
+import { cameraViewOf } from './camera/CameraPreview';
 import { pictureFileName } from './pictureName';
 
 /** The front camera in a sheet: "CAPTURAR" takes the point's photo and registers the point. */
@@ -28,7 +29,7 @@ export function CameraSheet() {
   // A ref, so that a second press before the next drawing is ignored too.
   const capturing = useRef(false);
   const [busy, setBusy] = useState(false);
-  const { Preview } = device.camera;
+  const { Preview } = cameraViewOf(device.camera);
 
   const capture = async () => {
     const handle = camera.current;

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { onDemand } from '../../components/onDemand';
-import { useAppSelector } from '../../store/hooks';
-import { registrationRules } from '../../store/selectors';
-import { useServices } from '../../store/servicesContext';
-import type { AppState } from '../../store/state';
+import { onDemand } from '../../../components/onDemand';
+import { useAppSelector } from '../../../store/hooks';
+import { registrationRules } from '../../../store/selectors';
+import { useServices } from '../../../store/servicesContext';
+import type { AppState } from '../../../store/state';
+import { fenceMapOf } from './map/FenceMap';
 
 // The window's code comes when the map first opens: most employees never leave their area.
 const MapWindow = onDemand(() => import('./MapWindow'));
@@ -25,7 +26,7 @@ export function MapConfirmation() {
   if (visible && !opened) setOpened(true);
   // The map's own code loads beside the window's, not after it.
   useEffect(() => {
-    if (visible && drawable) device.map.preload();
+    if (visible && drawable) fenceMapOf(device.map).preload();
   }, [visible, drawable, device]);
   return drawable && opened ? <MapWindow /> : null;
 }

@@ -5,12 +5,16 @@ import {
   FENCE_CENTER,
   registrationState,
   type RegistrationWorld,
-} from '../../../test-support/clockInFixtures';
-import { createFakeDeviceServices, type FakeDeviceScript } from '../../../test-support/deviceFakes';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../test-support/testServices';
-import { pause } from '../../../test-support/wait';
-import { FIRED_MESSAGE } from '../../components/clockIn/startDateCheck';
+} from '../../../../test-support/clockInFixtures';
+import {
+  createFakeDeviceServices,
+  type FakeDeviceScript,
+  type FakeDeviceServices,
+} from '../../../../test-support/deviceFakes';
+import { renderWithProviders } from '../../../../test-support/renderWithProviders';
+import { createTestServices } from '../../../../test-support/testServices';
+import { pause } from '../../../../test-support/wait';
+import { FIRED_MESSAGE } from '../../../domain/clockIn/startDateCheck';
 import MapWindow from './MapWindow';
 
 const CLOSE_MAP = '@points/CLOSE_MAP_TO_ADD_POINT';
@@ -45,6 +49,12 @@ function renderMap(
   return { ...view, device, capture, fence };
 }
 
+/** What the map was last given, once its code, loaded on demand, has drawn it. */
+async function drawnMap(device: { maps: FakeDeviceServices['maps'] }) {
+  await waitFor(() => expect(device.maps.length).toBeGreaterThan(0));
+  return device.maps.at(-1)!;
+}
+
 describe('the map window', () => {
   it.each<[string, unknown, number]>([
     ['a radius in metres', 250, 250],
@@ -55,7 +65,7 @@ describe('the map window', () => {
     ['a negative radius', -30, 15],
   ])('draws %s around the centre as %p m', async (_name, radius, drawn) => {
     const { device } = renderMap({}, {}, { metersLimitVirtualFence: radius });
-    const shown = device.maps.at(-1);
+    const shown = await drawnMap(device);
     expect(shown).toMatchObject({ center: FENCE_CENTER, radius: drawn });
     expect(shown?.tiles).toEqual(expect.objectContaining({ url: expect.any(String) }));
   });
@@ -67,12 +77,12 @@ describe('the map window', () => {
 
   it('reads the user position for the map, and answers null when it cannot', async () => {
     const found = renderMap({ position: { coords: { latitude: 1, longitude: 2 } } });
-    await expect(found.device.maps.at(-1)!.locateUser()).resolves.toEqual({
+    await expect((await drawnMap(found.device)).locateUser()).resolves.toEqual({
       latitude: 1,
       longitude: 2,
     });
     const lost = renderMap({ position: new Error('no fix') });
-    await expect(lost.device.maps.at(-1)!.locateUser()).resolves.toBeNull();
+    await expect((await drawnMap(lost.device)).locateUser()).resolves.toBeNull();
   });
 
   it.each<[string, (view: ReturnType<typeof renderMap>) => void]>([

@@ -2,18 +2,19 @@ import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { AppText } from '../../components/AppText';
-import { attemptStateOf } from '../../components/clockIn/registrationAttempt';
-import { colors } from '../../components/theme/colors';
-import { Icon } from '../../components/theme/icons';
-import { WEB_COLUMN_MAX_WIDTH } from '../../components/theme/metrics';
-import { LOCATION_REQUEST_OPTIONS } from '../../domain/deviceServices';
-import type { MapPoint } from '../../services/device/types';
-import { closeMapToAddPoint } from '../../store/actions';
-import type { RootState } from '../../store/createStore';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { registrationRules } from '../../store/selectors';
-import { useServices } from '../../store/servicesContext';
+import { AppText } from '../../../components/AppText';
+import { attemptStateOf } from './registrationAttempt';
+import { colors } from '../../../components/theme/colors';
+import { Icon } from '../../../components/theme/icons';
+import { WEB_COLUMN_MAX_WIDTH } from '../../../components/theme/metrics';
+import { LOCATION_REQUEST_OPTIONS } from '../../../domain/deviceServices';
+import type { MapPoint } from '../../../services/device/types';
+import { closeMapToAddPoint } from '../../../store/actions';
+import type { RootState } from '../../../store/createStore';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { registrationRules } from '../../../store/selectors';
+import { useServices } from '../../../store/servicesContext';
+import { fenceMapOf } from './map/FenceMap';
 import { runMapCapture } from './mapCapture';
 
 // react-native-web names the dialog it draws from this; the phones' modals ignore it.
@@ -100,7 +101,7 @@ export default function MapWindow() {
       });
   };
 
-  const { FenceMap } = device.map;
+  const { FenceMap } = fenceMapOf(device.map);
   return (
     <Modal
       visible={visible}

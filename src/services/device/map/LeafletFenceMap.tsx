@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Circle } from 'react-leaflet/Circle';
 import { CircleMarker } from 'react-leaflet/CircleMarker';
 import { MapContainer } from 'react-leaflet/MapContainer';
@@ -8,8 +8,6 @@ import { Popup } from 'react-leaflet/Popup';
 import { TileLayer } from 'react-leaflet/TileLayer';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../components/theme/colors';
-import { Icon } from '../../../components/theme/icons';
 import type { FenceMapProps, MapPoint } from '../types';
 import { COMPANY_CALLOUT, COMPANY_MARKER_TITLE, fenceBounds } from './fenceView';
 import { addLeafletStyles } from './leafletStyles';
@@ -19,16 +17,17 @@ addLeafletStyles();
 const LOCATE_LABEL = 'Minha localização';
 
 /** A pin drawn as a vector, so the marker needs no picture to be fetched. */
-const companyPin = L.divIcon({
-  className: 'velorim-company-pin',
-  html:
-    `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40" aria-hidden="true">` +
-    `<path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" fill="${colors.secondaryColor}"/>` +
-    `<circle cx="14" cy="14" r="5.5" fill="${colors.white}"/></svg>`,
-  iconSize: [28, 40],
-  iconAnchor: [14, 40],
-  popupAnchor: [0, -36],
-});
+const companyPin = (fill: string, dot: string) =>
+  L.divIcon({
+    className: 'velorim-company-pin',
+    html:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40" aria-hidden="true">` +
+      `<path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" fill="${fill}"/>` +
+      `<circle cx="14" cy="14" r="5.5" fill="${dot}"/></svg>`,
+    iconSize: [28, 40],
+    iconAnchor: [14, 40],
+    popupAnchor: [0, -36],
+  });
 
 /** Attribution is drawn by the map as markup: the setting is shown as text. */
 function asText(text: string): string {
@@ -45,8 +44,10 @@ export default function LeafletFenceMap({
   radius,
   tiles,
   locateUser,
+  look,
   style,
 }: FenceMapProps) {
+  const pin = useMemo(() => companyPin(look.marker, look.userRing), [look.marker, look.userRing]);
   const [map, setMap] = useState<L.Map | null>(null);
   const [user, setUser] = useState<MapPoint | null>(null);
   const mounted = useRef(true);
@@ -91,15 +92,15 @@ export default function LeafletFenceMap({
           center={centre}
           radius={radius}
           pathOptions={{
-            color: colors.successColor,
+            color: look.area,
             weight: 2,
-            fillColor: colors.successColor,
+            fillColor: look.area,
             fillOpacity: 0.2,
           }}
         />
         <Marker
           position={centre}
-          icon={companyPin}
+          icon={pin}
           title={COMPANY_MARKER_TITLE}
           alt={COMPANY_MARKER_TITLE}
         >
@@ -110,9 +111,9 @@ export default function LeafletFenceMap({
             center={[user.latitude, user.longitude]}
             radius={8}
             pathOptions={{
-              color: colors.white,
+              color: look.userRing,
               weight: 3,
-              fillColor: colors.blue,
+              fillColor: look.user,
               fillOpacity: 1,
             }}
           />
@@ -122,9 +123,9 @@ export default function LeafletFenceMap({
         accessibilityRole="button"
         accessibilityLabel={LOCATE_LABEL}
         onPress={() => void locate()}
-        style={styles.locate}
+        style={[styles.locate, { backgroundColor: look.button }]}
       >
-        <Icon name="locate" size={22} color={colors.text} />
+        {look.locateIcon}
       </Pressable>
     </View>
   );
@@ -142,7 +143,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
     zIndex: 1000,
   },
 });

@@ -1,7 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, { Callout, Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { colors } from '../../../components/theme/colors';
 import type { FenceMapProps } from '../types';
 import { COMPANY_CALLOUT, COMPANY_MARKER_TITLE, fenceRegion } from './fenceView';
 import { mapStyle } from './mapStyle';
@@ -14,7 +13,7 @@ const customMapStyle = [...mapStyle];
  * the position reader and the tiles are not needed here. The style needs Google's maps, which
  * Android has; iOS draws Apple's maps, which take no style.
  */
-export default function NativeFenceMap({ center, radius, style }: FenceMapProps) {
+export default function NativeFenceMap({ center, radius, look, style }: FenceMapProps) {
   return (
     <View style={[styles.fill, style]}>
       <MapView
@@ -25,17 +24,12 @@ export default function NativeFenceMap({ center, radius, style }: FenceMapProps)
         showsUserLocation
         showsMyLocationButton
       >
-        <Marker coordinate={center} title={COMPANY_MARKER_TITLE} pinColor={colors.secondaryColor}>
+        <Marker coordinate={center} title={COMPANY_MARKER_TITLE} pinColor={look.marker}>
           <Callout>
             <Text>{COMPANY_CALLOUT}</Text>
           </Callout>
         </Marker>
-        <Circle
-          center={center}
-          radius={radius}
-          fillColor={colors.successColorOpacity}
-          strokeColor={colors.successColor}
-        />
+        <Circle center={center} radius={radius} fillColor={look.areaFill} strokeColor={look.area} />
       </MapView>
     </View>
   );
