@@ -42,6 +42,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are the theme's: a screen or a shared component names the one it means.
+    files: ['src/components/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}'],
+    ignores: ['src/components/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Take the colour from src/components/theme/colors.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

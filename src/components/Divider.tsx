@@ -1,6 +1,7 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
+import { surfaces } from './theme/colors';
 
-export const DIVIDER_COLOR = '#eee';
+export const DIVIDER_COLOR = surfaces.divider;
 
 /** The thinnest line the screen can draw. */
 export function Divider({ style, ...props }: ViewProps) {

@@ -5,7 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { NoticeHost } from '../components/NoticeHost';
-import { colors } from '../components/theme/colors';
+import { colors, surfaces } from '../components/theme/colors';
 import { WEB_COLUMN_MAX_WIDTH } from '../components/theme/metrics';
 import { useAppFonts } from '../components/theme/useAppFonts';
 import { ServicesContext } from '../store/servicesContext';
@@ -76,7 +76,7 @@ export function Root({ app }: { app: StartedApp }) {
 }
 
 const styles = StyleSheet.create({
-  desk: { flex: 1, alignItems: 'center', backgroundColor: '#e8e8f2' },
+  desk: { flex: 1, alignItems: 'center', backgroundColor: surfaces.desk },
   column: {
     flex: 1,
     width: '100%',

@@ -7,14 +7,14 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { AppText } from '../AppText';
-import { colors } from '../theme/colors';
+import { colors, surfaces } from '../theme/colors';
 import { metrics } from '../theme/metrics';
 import { BottomModal } from './BottomModal';
 
 export const CANCEL_LABEL = 'Cancelar';
 /** The sheet's way in and out; an option's action waits for the way out. */
 export const SHEET_MOVE_MS = 200;
-const LINE_COLOR = '#ddd';
+const LINE_COLOR = surfaces.line;
 
 export interface ActionSheetOption {
   label: string;

@@ -1,9 +1,10 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { surfaces } from '../theme/colors';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BOTTOM_SHEET_PLACEMENT, ModalFrame, type ModalFrameProps } from '../ModalFrame';
 import { SheetContent, useSheetShown } from './SheetContent';
 
-export const SHEET_BACKGROUND = '#f1f1f1';
+export const SHEET_BACKGROUND = surfaces.sheet;
 
 export interface BottomModalProps extends ModalFrameProps {
   /** Style of the panel that holds the content. */

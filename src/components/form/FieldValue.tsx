@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { AppText } from '../AppText';
-import { colors } from '../theme/colors';
+import { colors, surfaces } from '../theme/colors';
 import { metrics } from '../theme/metrics';
 
-export const DISABLED_COLOR = '#ccc';
+export const DISABLED_COLOR = surfaces.disabled;
 
 export interface FieldValueProps {
   /** Names the field for screen readers; the value shown follows it in the name. */

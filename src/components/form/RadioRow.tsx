@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
-import { colors } from '../theme/colors';
+import { colors, surfaces } from '../theme/colors';
 
-export const RADIO_BORDER = '#ccc';
+export const RADIO_BORDER = surfaces.disabled;
 
 export interface RadioRowProps {
   checked: boolean;

@@ -7,13 +7,13 @@ import type { ReportItem, ReportPointItem } from '../../domain/labels';
 import type { CompanyData } from '../../store/selectors';
 import { AppText } from '../AppText';
 import { wordEnd } from '../wordEnd';
-import { colors } from '../theme/colors';
+import { colors, surfaces } from '../theme/colors';
 import { Icon, type IconName } from '../theme/icons';
 import { metrics } from '../theme/metrics';
 import { ReceiptSheet } from './ReceiptSheet';
 
 const SYNC_MARK_LABEL = 'Aguardando sincronização';
-const SUMMARY_BACKGROUND = '#f5f5f5';
+const SUMMARY_BACKGROUND = surfaces.summaryRow;
 
 export interface PointItemProps {
   item: ReportItem;

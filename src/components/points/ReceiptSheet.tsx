@@ -14,7 +14,7 @@ import { useServices } from '../../store/servicesContext';
 import type { CompanyData } from '../../store/selectors';
 import { AppText } from '../AppText';
 import { BOTTOM_SHEET_PLACEMENT, ModalFrame } from '../ModalFrame';
-import { colors } from '../theme/colors';
+import { colors, surfaces } from '../theme/colors';
 import { Icon } from '../theme/icons';
 import { metrics } from '../theme/metrics';
 import {
@@ -26,8 +26,8 @@ import {
   type ReceiptRow,
 } from './receipt';
 
-const SHEET_COLOR = '#f1f1f1';
-const TITLE_COLOR = '#4d4d4d';
+const SHEET_COLOR = surfaces.sheet;
+const TITLE_COLOR = surfaces.darkGrey;
 const MOVE_MS = 400;
 // A pull past this share of the sheet's height, or a quick flick, closes it.
 const CLOSING_PULL = 0.25;

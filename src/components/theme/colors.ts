@@ -30,5 +30,30 @@ export const colors = {
   },
 } as const;
 
+/** The greys and surfaces the screens use beside the palette above. */
+export const surfaces = {
+  /** Sheets and pickers. */
+  sheet: '#f1f1f1',
+  /** A day's summary rows under its points. */
+  summaryRow: '#f5f5f5',
+  /** A list row while pressed. */
+  pressedRow: '#f2f2f2',
+  divider: '#eee',
+  /** Thin lines between a sheet's options. */
+  line: '#ddd',
+  /** Disabled values and unchecked marks. */
+  disabled: '#ccc',
+  /** Texts on the primary colour that step back. */
+  lightGrey: '#d3d3d3',
+  /** The job title under the profile's picture. */
+  softGrey: '#dadada',
+  /** The receipt's title. */
+  darkGrey: '#4d4d4d',
+  /** The map's place before its tiles come. */
+  mapPlaceholder: '#dde3e3',
+  /** Around the phone column on a wide window. */
+  desk: '#e8e8f2',
+} as const;
+
 /** Background of the short bottom message. */
 export const TOAST_BACKGROUND = '#2d3436';

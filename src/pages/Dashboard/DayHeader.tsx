@@ -9,7 +9,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppText } from '../../components/AppText';
 import { Background } from '../../components/Background';
-import { colors } from '../../components/theme/colors';
+import { colors, surfaces } from '../../components/theme/colors';
 import { byPlatform, metrics } from '../../components/theme/metrics';
 
 export interface DayHeaderProps {
@@ -22,7 +22,7 @@ export interface DayHeaderProps {
   children?: ReactNode;
 }
 
-const LIGHT_GREY = '#d3d3d3';
+const LIGHT_GREY = surfaces.lightGrey;
 
 /** The blue top of the dashboard: the day, the company and a greeting. */
 export function DayHeader({

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { AppText } from '../../components/AppText';
 import { Divider } from '../../components/Divider';
 import { ModalFrame } from '../../components/ModalFrame';
-import { colors } from '../../components/theme/colors';
+import { colors, surfaces } from '../../components/theme/colors';
 import { Icon } from '../../components/theme/icons';
 import { metrics } from '../../components/theme/metrics';
 import type { ProfileRow } from './profileList';
@@ -14,7 +14,7 @@ export interface ModalCompaniesProps {
   onClose: () => void;
 }
 
-const PRESSED_ROW = '#f2f2f2';
+const PRESSED_ROW = surfaces.pressedRow;
 const CHECK_SIZE = 18;
 
 /** The list of the person's company profiles, the current one checked. */

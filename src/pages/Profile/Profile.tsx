@@ -2,7 +2,7 @@ import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 
 import { AppText } from '../../components/AppText';
 import { Header } from '../../components/Header';
-import { colors } from '../../components/theme/colors';
+import { colors, surfaces } from '../../components/theme/colors';
 import { metrics } from '../../components/theme/metrics';
 import { useAppSelector } from '../../store/hooks';
 import { Avatar } from './Avatar';
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   identity: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
   firstName: { color: colors.white, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
-  jobTitle: { color: '#dadada', fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
+  jobTitle: { color: surfaces.softGrey, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
   rows: { paddingVertical: 12 },
 });

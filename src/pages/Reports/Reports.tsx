@@ -1,4 +1,5 @@
 import { Fragment, useMemo, useRef, useState } from 'react';
+import { colors } from '../../components/theme/colors';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Divider } from '../../components/Divider';
@@ -136,7 +137,7 @@ export function Reports({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  body: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
 });

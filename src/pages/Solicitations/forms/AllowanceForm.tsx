@@ -23,7 +23,7 @@ import {
   ItemPickerField,
   SafeContainer,
 } from '../../../components/form';
-import { colors } from '../../../components/theme/colors';
+import { colors, surfaces } from '../../../components/theme/colors';
 import { Icon } from '../../../components/theme/icons';
 import type { PictureSource } from '../../../services/device/types';
 import { useAppSelector } from '../../../store/hooks';
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     width: ATTACHMENT_SIZE,
     height: ATTACHMENT_SIZE,
     borderRadius: 8,
-    backgroundColor: '#eee',
+    backgroundColor: surfaces.divider,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

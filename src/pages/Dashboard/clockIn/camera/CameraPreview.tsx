@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../../../../components/theme/colors';
 
 import { LoadFailure } from '../../../../components/LoadFailure';
 import { onDemand, type OnDemandComponent } from '../../../../components/onDemand';
@@ -33,4 +34,4 @@ export function cameraViewOf(port: CameraPort): CameraView {
   return view;
 }
 
-const styles = StyleSheet.create({ dark: { backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ dark: { backgroundColor: colors.black } });

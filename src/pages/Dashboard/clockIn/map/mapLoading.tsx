@@ -4,7 +4,7 @@ import { AppText } from '../../../../components/AppText';
 import { Button } from '../../../../components/Button';
 import { RETRY_LOAD_TEXT } from '../../../../components/LoadFailure';
 import type { OnDemandOptions } from '../../../../components/onDemand';
-import { colors } from '../../../../components/theme/colors';
+import { colors, surfaces } from '../../../../components/theme/colors';
 
 export const MAP_LOAD_FAILURE = 'Não foi possível carregar o mapa.';
 
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#dde3e3',
+    backgroundColor: surfaces.mapPlaceholder,
   },
   failure: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', padding: 24 },
   retry: { alignSelf: 'stretch', marginHorizontal: 24 },
