@@ -1,4 +1,5 @@
-// The rooms of src/ and what each may import; `npm run check` holds them (`npm run deps`).
+// The rooms of src/ and what each may import; `npm run check` holds them (`npm run deps`). A file
+// nothing imports is found by scripts/importGraph.mjs, over every build's resolution at once.
 const UI = '^src/(store|pages|components|routes)/';
 // Tests may build their fixtures from any room: the embedded backend is a real engine.
 const TESTS = '\\.test\\.[jt]sx?$';
@@ -40,24 +41,6 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/' },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
-    },
-    {
-      name: 'no-orphan',
-      comment:
-        'A file nothing imports is dead. Platform twins (.web, .native, …) are found by Metro, ' +
-        'not by an import, and entry points, tests and declarations stand alone.',
-      severity: 'error',
-      from: {
-        orphan: true,
-        path: '^src/',
-        pathNot: [
-          '\\.(web|native|ios|android)\\.[jt]sx?$',
-          '\\.d\\.ts$',
-          '\\.test\\.[jt]sx?$',
-          '(^|/)__mocks__/',
-        ],
-      },
-      to: {},
     },
   ],
   options: {

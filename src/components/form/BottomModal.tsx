@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { surfaces } from '../theme/colors';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BOTTOM_SHEET_PLACEMENT, ModalFrame, type ModalFrameProps } from '../ModalFrame';
+import { surfaces } from '../theme/colors';
 import { SheetContent, useSheetShown } from './SheetContent';
 
 export const SHEET_BACKGROUND = surfaces.sheet;

@@ -1,11 +1,11 @@
 import { Fragment, useMemo, useRef, useState } from 'react';
-import { colors } from '../../components/theme/colors';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Divider } from '../../components/Divider';
 import { EmptyState } from '../../components/EmptyState';
 import { ListSpinner } from '../../components/ListSpinner';
 import { PointItem } from '../../components/points/PointItem';
+import { colors } from '../../components/theme/colors';
 import { useAppSelector } from '../../store/hooks';
 import { companyData } from '../../store/selectors';
 import { useServices } from '../../store/servicesContext';

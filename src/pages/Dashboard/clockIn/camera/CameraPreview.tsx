@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../../../components/theme/colors';
 
 import { LoadFailure } from '../../../../components/LoadFailure';
 import { onDemand, type OnDemandComponent } from '../../../../components/onDemand';
+import { colors } from '../../../../components/theme/colors';
 import type { CameraPort, CameraPreviewProps } from '../../../../services/device/types';
 
 // One component per port, so that its code is loaded once and a drawing never remounts it.
