@@ -4,9 +4,40 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
+
+// An import that climbs two folders or more, in any of the forms a module names another by.
+const CLIMB = String.raw`/^\.\.\x2F\.\.\x2F/`;
+const NO_CLIMBING = [
+  `ImportDeclaration[source.value=${CLIMB}]`,
+  `ExportNamedDeclaration[source.value=${CLIMB}]`,
+  `ExportAllDeclaration[source.value=${CLIMB}]`,
+  `ImportExpression[source.value=${CLIMB}]`,
+  `TSImportType[argument.literal.value=${CLIMB}]`,
+  `CallExpression[callee.name='require'] > Literal.arguments[value=${CLIMB}]`,
+  `CallExpression[callee.object.name='jest'] > Literal.arguments[value=${CLIMB}]`,
+].map((selector) => ({
+  selector,
+  message: 'Name the module from src/ with `@/` (or `@test-support/`, `@scripts/`).',
+}));
+const APP_MODULES = [
+  'index.ts',
+  'src/**/*.{ts,tsx,js}',
+  'test-support/**/*.{ts,tsx}',
+  'bench/**/*.{ts,tsx}',
+];
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    // The import rules follow the `@/` aliases as TypeScript does, with Expo's platform order.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     extends: [tseslint.configs.recommended],
@@ -42,12 +73,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's modules name one another from src/ (`@/`), not by climbing.
+    files: APP_MODULES,
+    rules: { 'no-restricted-syntax': ['error', ...NO_CLIMBING] },
+  },
+  {
     // Colours are the theme's: a screen or a shared component names the one it means.
     files: ['src/components/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}'],
     ignores: ['src/components/theme/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...NO_CLIMBING,
         {
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
           message: 'Take the colour from src/components/theme/colors.ts.',

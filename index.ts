@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
-import { preloadWhenSigned } from './src/routes/AppRoot';
-import { AppStart } from './src/routes/AppStart';
-import { registerServiceWorker } from './src/services/serviceWorker';
-import { startApp } from './src/store/start';
+import { preloadWhenSigned } from '@/routes/AppRoot';
+import { AppStart } from '@/routes/AppStart';
+import { registerServiceWorker } from '@/services/serviceWorker';
+import { startApp } from '@/store/start';
 
 export const APP_NAME = 'velorimmobile';
 

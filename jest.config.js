@@ -3,6 +3,8 @@ process.env.TZ = process.env.TZ || 'America/Sao_Paulo';
 
 // The Firebase implementations and their emulators run in Node, where the firebase SDK's Node
 // build speaks gRPC to the Firestore emulator.
+const { jestModuleNameMapper } = require('./scripts/aliases.cjs');
+
 const firebaseFolders = ['<rootDir>/src/services/firebase/', '<rootDir>/test-support/'];
 
 // Expo's transform, with `import()` made a `require` that Jest can follow.
@@ -33,6 +35,7 @@ const app = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux|reselect|redux-saga|@redux-saga/.*|redux-persist|date-fns|@noble/hashes))',
   ],
+  moduleNameMapper: jestModuleNameMapper,
   setupFiles: ['./jest.setup.js'],
 };
 
@@ -43,6 +46,7 @@ const firebase = {
   transform: {
     '\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')] }],
   },
+  moduleNameMapper: jestModuleNameMapper,
   setupFilesAfterEnv: ['<rootDir>/test-support/firebase/jestSetup.ts'],
 };
 

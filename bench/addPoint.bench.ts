@@ -1,4 +1,4 @@
-import { startPointsStore } from '../test-support/pointsTestStore';
+import { startPointsStore } from '@test-support/pointsTestStore';
 import { describeTimes, measureRegistration } from './registrationTimes';
 
 // A fine clock: the test set-up's `performance.now` counts whole milliseconds.

@@ -1,5 +1,5 @@
-import type { QuerySnapshot } from '../src/services/database';
-import { createEmbeddedDatabase } from '../src/services/database/embedded';
+import type { QuerySnapshot } from '@/services/database';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
 import { median, medianTime } from './timing';
 
 // The embedded engine against plain arrays: a one-day range query among an employee's 20,000

@@ -23,6 +23,7 @@ const browser = {
   rootDir: ROOT,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/bench/**/*.browser.bench.ts'],
+  moduleNameMapper: base.moduleNameMapper,
   transform: {
     '\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')] }],
   },

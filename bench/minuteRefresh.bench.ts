@@ -3,8 +3,8 @@
 import { act } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 
-import { dayState, everyDayShift, HOUR, pointsAt } from '../test-support/dashboardFixtures';
-import { renderWithProviders } from '../test-support/renderWithProviders';
+import { dayState, everyDayShift, HOUR, pointsAt } from '@test-support/dashboardFixtures';
+import { renderWithProviders } from '@test-support/renderWithProviders';
 
 const mockRenders: Record<string, number> = {};
 
@@ -21,18 +21,18 @@ function mockCounted(path: string, name: string) {
   };
 }
 
-jest.mock('../src/pages/Dashboard/DayHeader', () =>
+jest.mock('@/pages/Dashboard/DayHeader', () =>
   mockCounted('../src/pages/Dashboard/DayHeader', 'DayHeader'),
 );
-jest.mock('../src/pages/Dashboard/DayProgressPanel', () =>
+jest.mock('@/pages/Dashboard/DayProgressPanel', () =>
   mockCounted('../src/pages/Dashboard/DayProgressPanel', 'DayProgressPanel'),
 );
-jest.mock('../src/pages/Dashboard/TodayPointsList', () =>
+jest.mock('@/pages/Dashboard/TodayPointsList', () =>
   mockCounted('../src/pages/Dashboard/TodayPointsList', 'TodayPointsList'),
 );
 
 // eslint-disable-next-line import/first -- after the counting wrappers are in place
-import { Dashboard } from '../src/pages/Dashboard/Dashboard';
+import { Dashboard } from '@/pages/Dashboard/Dashboard';
 
 const TICKS = 30;
 const NOW = new Date(2026, 11, 18, 10, 30);

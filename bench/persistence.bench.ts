@@ -1,5 +1,5 @@
-import { createEmbeddedDatabase } from '../src/services/database/embedded';
-import { fromStored, toStored } from '../src/store/persistence';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
+import { fromStored, toStored } from '@/store/persistence';
 
 // What the conversion of the stored slices costs at start and on every save, against plain
 // JSON of the same data.

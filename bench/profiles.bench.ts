@@ -1,6 +1,6 @@
-import { createEmbeddedDatabase } from '../src/services/database/embedded';
-import { getCompaniesName } from '../src/domain/schedule';
-import { EMPLOYEE, ON_WORKING } from '../src/domain/model';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
+import { getCompaniesName } from '@/domain/schedule';
+import { EMPLOYEE, ON_WORKING } from '@/domain/model';
 
 // The profile list reads the user, then all employees together, then every rule with its
 // company together: three round trips however many profiles there are. Each read waits 20 ms

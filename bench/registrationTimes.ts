@@ -1,5 +1,5 @@
-import { addPoint, closeMapToAddPoint } from '../src/store/actions';
-import type { PointsStore } from '../test-support/pointsTestStore';
+import { addPoint, closeMapToAddPoint } from '@/store/actions';
+import type { PointsStore } from '@test-support/pointsTestStore';
 
 // How long the clock button stays locked: from "@points/ADD_POINT" to the point in today's list,
 // the outbox write included, beside a bare round trip of a trivial action through the same store

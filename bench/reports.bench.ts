@@ -4,15 +4,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { createElement } from 'react';
 
-import { dayState, EMPLOYEE } from '../test-support/dashboardFixtures';
-import { HOUR, storeDays } from '../test-support/reportFixtures';
-import { renderWithProviders } from '../test-support/renderWithProviders';
-import { createTestServices } from '../test-support/testServices';
-import { pause } from '../test-support/wait';
-import { getOscillationOfDay, getOscillations } from '../src/domain/schedule';
-import type { DocumentDatabase } from '../src/services/database/types';
-import { createEmbeddedDatabase } from '../src/services/database/embedded';
-import { Reports } from '../src/pages/Reports/Reports';
+import { dayState, EMPLOYEE } from '@test-support/dashboardFixtures';
+import { HOUR, storeDays } from '@test-support/reportFixtures';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import { pause } from '@test-support/wait';
+import { getOscillationOfDay, getOscillations } from '@/domain/schedule';
+import type { DocumentDatabase } from '@/services/database/types';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
+import { Reports } from '@/pages/Reports/Reports';
 import { medianTime } from './timing';
 
 const LATENCY_MS = 20;

@@ -11,19 +11,19 @@ import {
   openRequestServer,
   profileState,
   putRequest,
-} from '../test-support/requestListFixtures';
-import { renderWithProviders } from '../test-support/renderWithProviders';
-import { createTestServices } from '../test-support/testServices';
-import { pause } from '../test-support/wait';
-import { requestQueries } from '../src/domain/queries';
-import { mergeRequests } from '../src/pages/Solicitations/requestList';
+} from '@test-support/requestListFixtures';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import { pause } from '@test-support/wait';
+import { requestQueries } from '@/domain/queries';
+import { mergeRequests } from '@/pages/Solicitations/requestList';
 import { median, medianTime } from './timing';
 
 const mockRenders = { cards: 0 };
 
 // The real card and its own comparison, counted each time React draws it.
-jest.mock('../src/pages/Solicitations/RequestCard', () => {
-  const actual = jest.requireActual('../src/pages/Solicitations/RequestCard');
+jest.mock('@/pages/Solicitations/RequestCard', () => {
+  const actual = jest.requireActual('@/pages/Solicitations/RequestCard');
   const { memo } = jest.requireActual('react');
   const drawn = actual.RequestCard as {
     type: (props: Record<string, unknown>) => unknown;
@@ -39,7 +39,7 @@ jest.mock('../src/pages/Solicitations/RequestCard', () => {
 });
 
 // eslint-disable-next-line import/first -- after the counting wrapper is in place
-import { Solicitations } from '../src/pages/Solicitations/Solicitations';
+import { Solicitations } from '@/pages/Solicitations/Solicitations';
 
 const EXISTING = 500;
 const DELIVERIES = 10;

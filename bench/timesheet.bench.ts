@@ -4,10 +4,10 @@ import {
   monthOfOscillations,
   montserratFonts,
   timesheetHeader,
-} from '../test-support/timesheetFixtures';
-import { buildTimesheetHtml } from '../src/pages/Reports/buildTimesheetHtml';
-import { buildTimesheetModel } from '../src/pages/Reports/timesheet/timesheetModel';
-import { renderTimesheetPdf } from '../src/pages/Reports/timesheet/timesheetPdf';
+} from '@test-support/timesheetFixtures';
+import { buildTimesheetHtml } from '@/pages/Reports/buildTimesheetHtml';
+import { buildTimesheetModel } from '@/pages/Reports/timesheet/timesheetModel';
+import { renderTimesheetPdf } from '@/pages/Reports/timesheet/timesheetPdf';
 import { medianTime as timed } from './timing';
 
 const ROUNDS = 21;

@@ -5,6 +5,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
+const SRC = path.join(HERE, '..', 'src');
+
+// The app's modules import one another through `@/`, which names the repository's src/.
+const appAlias = {
+  name: 'app-alias',
+  setup(build) {
+    build.onResolve({ filter: /^@\// }, (args) =>
+      build.resolve(`./${args.path.slice(2)}`, { resolveDir: SRC, kind: args.kind }),
+    );
+  },
+};
 
 await build({
   entryPoints: [path.join(HERE, 'src', 'index.ts')],
@@ -16,4 +27,5 @@ await build({
   sourcemap: true,
   external: ['firebase-admin', 'firebase-functions'],
   logLevel: 'warning',
+  plugins: [appAlias],
 });

@@ -83,7 +83,7 @@ function inZone(zone, build) {
 /** Writes the demo world: its accounts in Auth (`auth`, a started Auth emulator), its documents
  * in Firestore, past the rules. Its days and times are the company's, in its zone. */
 export async function seedDemoWorld({ auth, firestoreUrl, projectId, password, now = new Date() }) {
-  const { buildDemoWorld } = require('../src/services/demo/demoWorld.ts');
+  const { buildDemoWorld } = require('@/services/demo/demoWorld.ts');
   const world = inZone(COMPANY_TIME_ZONE, () =>
     buildDemoWorld({
       now,

@@ -1,5 +1,5 @@
 // The import graph of src/ by room: how many imports go from each folder to each other, which of
-// them only carry types, and how many climb three folders or more (`npm run deps:graph`). With
+// them only carry types, how many climb two folders or more and how many name src/ by `@/` (`npm run deps:graph`). With
 // `--check`, it fails on a source file that neither the phone's nor the web's build reaches from
 // index.ts (`npm run deps`).
 import { execFile } from 'node:child_process';
@@ -69,6 +69,7 @@ const counts = new Map();
 let typeOnly = 0;
 let total = 0;
 let deepClimbs = 0;
+let aliased = 0;
 for (const module of result.modules) {
   const from = roomOf(module.source);
   if (!from || tests.test(module.source)) continue;
@@ -76,7 +77,8 @@ for (const module of result.modules) {
     const to = roomOf(dependency.resolved);
     if (!to) continue;
     total += 1;
-    if (climbs(dependency.module) >= 3) deepClimbs += 1;
+    if (climbs(dependency.module) >= 2) deepClimbs += 1;
+    if (dependency.module.startsWith('@/')) aliased += 1;
     const onlyTypes = dependency.dependencyTypes.includes('type-only');
     if (onlyTypes) typeOnly += 1;
     const key = `${from} → ${to}`;
@@ -90,7 +92,7 @@ for (const module of result.modules) {
 const sources = result.modules.filter((module) => /^src\//.test(module.source));
 console.log(
   `${sources.filter((module) => !tests.test(module.source)).length} source modules, ` +
-    `${total} imports between them (${typeOnly} of types only), ${deepClimbs} climbing three folders or more`,
+    `${total} imports between them (${typeOnly} of types only), ${deepClimbs} climbing two folders or more, ${aliased} by \`@/\``,
 );
 console.log('\nfrom → to: imports (of which types only)');
 const order = (key) => key.split(' → ').map((room) => ROOMS.indexOf(room));

@@ -1,8 +1,9 @@
-// Lets a Node script require the app's TypeScript modules (`require('../src/...')`), compiled
+// Lets a Node script require the app's TypeScript modules (`require('@/...')` or `require('../src/...')`), compiled
 // one file at a time by the project's own TypeScript; types are not checked here.
 const fs = require('node:fs');
 const Module = require('node:module');
 const ts = require('typescript');
+const { resolveAlias } = require('./aliases.cjs');
 
 const OPTIONS = {
   module: ts.ModuleKind.CommonJS,
@@ -21,3 +22,9 @@ for (const extension of ['.ts', '.tsx']) {
     module._compile(outputText, filename);
   };
 }
+
+// The app's modules import one another through the `@/` alias.
+const resolveFilename = /** @type {any} */ (Module)._resolveFilename;
+/** @type {any} */ (Module)._resolveFilename = function (request, ...rest) {
+  return resolveFilename.call(this, resolveAlias(request) ?? request, ...rest);
+};

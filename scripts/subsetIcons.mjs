@@ -19,7 +19,7 @@ const FULL_FONTS = path.join(
 const OUT_DIR = path.join(ROOT, 'src', 'assets', 'fonts');
 
 require('./registerTypeScript.js');
-const { ICONS, ICON_FONT_NAMES } = require('../src/components/theme/iconGlyphs.ts');
+const { ICONS, ICON_FONT_NAMES } = require('@/components/theme/iconGlyphs.ts');
 
 // Each set's full font in @expo/vector-icons.
 const SOURCES = { community: 'MaterialCommunityIcons.ttf', ion: 'Ionicons.ttf' };

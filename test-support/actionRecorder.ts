@@ -1,7 +1,7 @@
 import type { AnyAction } from 'redux';
 import { select, takeEvery } from 'redux-saga/effects';
-import type { NoticeHost } from '../src/services/notice';
-import type { AppState } from '../src/store/state';
+import type { NoticeHost } from '@/services/notice';
+import type { AppState } from '@/store/state';
 
 /** One dispatched action of the app with the state right after its update rules. */
 export interface Recorded {

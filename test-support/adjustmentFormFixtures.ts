@@ -1,9 +1,9 @@
 // The point adjustment form's world: the request company of requestFixtures, the employee's
 // days as oscillation documents, and services that record every notice.
-import { getLocalDate } from '../src/domain/dateTime';
-import { oscillationsPath, requestPointAdjustmentPath } from '../src/domain/model';
-import type { DocumentDatabase } from '../src/services/database/types';
-import type { NoticeSettings } from '../src/services/notice/types';
+import { getLocalDate } from '@/domain/dateTime';
+import { oscillationsPath, requestPointAdjustmentPath } from '@/domain/model';
+import type { DocumentDatabase } from '@/services/database/types';
+import type { NoticeSettings } from '@/services/notice/types';
 import { createFakeDeviceServices, type FakeDeviceScript } from './deviceFakes';
 import type { PreloadedState } from './renderWithProviders';
 import { COMPANY, EMPLOYEE_PATH, openWorld, type World } from './requestFixtures';

@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { ActionSheetIOS } from 'react-native';
 
-import { AllowanceForm } from '../src/pages/Solicitations/forms/AllowanceForm';
-import type { EmployeeRecord } from '../src/store/state';
+import { AllowanceForm } from '@/pages/Solicitations/forms/AllowanceForm';
+import type { EmployeeRecord } from '@/store/state';
 import { createFakeDeviceServices, type FakeDeviceScript } from './deviceFakes';
 import { renderWithProviders } from './renderWithProviders';
 import { COMPANY, openWorld, storedDocuments } from './requestFixtures';

@@ -1,8 +1,8 @@
 // A work place with a 100 m fence, positions in and out of it, and the store slices that carry
 // the registration rules, for the clock button's tests.
-import type { Position } from '../src/services/device/types';
-import type { FenceRule, RegistrationRules } from '../src/store/selectors';
-import type { AllocationRecord, EmployeeRecord, PointRecord } from '../src/store/state';
+import type { Position } from '@/services/device/types';
+import type { FenceRule, RegistrationRules } from '@/store/selectors';
+import type { AllocationRecord, EmployeeRecord, PointRecord } from '@/store/state';
 import type { PreloadedState } from './renderWithProviders';
 
 export const FENCE_CENTER = { latitude: -23.5505, longitude: -46.6333 };

@@ -1,6 +1,6 @@
-import type { ShiftDay } from '../src/domain';
-import type { DocumentDatabase, GetOptions, Query } from '../src/services/database/types';
-import type { AllocationRecord, PointRecord } from '../src/store/state';
+import type { ShiftDay } from '@/domain';
+import type { DocumentDatabase, GetOptions, Query } from '@/services/database/types';
+import type { AllocationRecord, PointRecord } from '@/store/state';
 import type { PreloadedState } from './renderWithProviders';
 
 export const HOUR = 3_600_000;

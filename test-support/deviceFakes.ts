@@ -1,7 +1,7 @@
 import { createElement, useImperativeHandle } from 'react';
 import { View } from 'react-native';
-import { askThrough } from '../src/services/notice/createNotice';
-import type { Notice, NoticeButton, NoticeDialog } from '../src/services/notice/types';
+import { askThrough } from '@/services/notice/createNotice';
+import type { Notice, NoticeButton, NoticeDialog } from '@/services/notice/types';
 import type {
   DeviceServices,
   CameraPreviewProps,
@@ -14,8 +14,8 @@ import type {
   Position,
   ShareOutcome,
   SharedPicture,
-} from '../src/services/device/types';
-import { TimeoutError } from '../src/services/device/withTimeout';
+} from '@/services/device/types';
+import { TimeoutError } from '@/services/device/withTimeout';
 
 /** An answer, or an error the fake rejects with. */
 type Scripted<T> = T | Error;

@@ -3,7 +3,7 @@ import type {
   ListenOptions,
   Query,
   QuerySnapshot,
-} from '../src/services/database/types';
+} from '@/services/database/types';
 
 /** The deliveries of a live query, with a wait for the first one that passes a test. */
 export function listen(db: DocumentDatabase, query: Query, options?: ListenOptions) {

@@ -1,6 +1,6 @@
-import { HOLIDAYS_PATH } from '../src/domain/model/paths';
-import type { DocumentDatabase, DocumentSnapshot } from '../src/services/database/types';
-import type { CompanyRecord } from '../src/store/state';
+import { HOLIDAYS_PATH } from '@/domain/model/paths';
+import type { DocumentDatabase, DocumentSnapshot } from '@/services/database/types';
+import type { CompanyRecord } from '@/store/state';
 
 /** A company record with the given holidays, as the company slice holds it. */
 export function companyWith(

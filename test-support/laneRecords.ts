@@ -3,8 +3,8 @@ import type {
   RecordStore,
   RecordTransaction,
   RecordValue,
-} from '../src/services/records/types';
-import { keyOf, parse } from '../src/services/records/keyValueRecords';
+} from '@/services/records/types';
+import { keyOf, parse } from '@/services/records/keyValueRecords';
 import type { DiskHandle } from './restartableApp';
 
 /**

@@ -1,8 +1,8 @@
-import type { KeyValueStorage } from '../src/services/keyValue';
+import type { KeyValueStorage } from '@/services/keyValue';
 import {
   createKeyValueRecords,
   type BulkKeyValueStorage,
-} from '../src/services/records/keyValueRecords';
+} from '@/services/records/keyValueRecords';
 
 /**
  * Key-value storage in memory, with its items open to look at. It counts its saves, and

@@ -1,4 +1,4 @@
-import type { PeerChannel } from '../src/services/records/peerChannel';
+import type { PeerChannel } from '@/services/records/peerChannel';
 
 /**
  * Tabs of one browser in a test: each channel hears what the others post, a task later and in

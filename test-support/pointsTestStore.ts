@@ -1,26 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { EVERY_DAY_SHIFT } from './shifts';
-import { createEmbeddedDatabase } from '../src/services/database/embedded';
-import type { EmbeddedDatabase } from '../src/services/database/embedded/types';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
+import type { EmbeddedDatabase } from '@/services/database/embedded/types';
 import { createFakeDeviceServices, type FakeDeviceScript } from './deviceFakes';
-import type { FileStorage } from '../src/services/fileStorage/types';
-import { createEmbeddedRemoteConfig } from '../src/services/remoteConfig';
-import type { RemoteConfigValue } from '../src/services/remoteConfig/types';
-import type { KeyValueStorage } from '../src/services/keyValue';
-import type { RecordStorage } from '../src/services/records/types';
+import type { FileStorage } from '@/services/fileStorage/types';
+import { createEmbeddedRemoteConfig } from '@/services/remoteConfig';
+import type { RemoteConfigValue } from '@/services/remoteConfig/types';
+import type { KeyValueStorage } from '@/services/keyValue';
+import type { RecordStorage } from '@/services/records/types';
 import { createTestServices, holdSession } from './testServices';
-import type { TrueTime } from '../src/services/trueTime/types';
-import {
-  allocationSuccess,
-  companySuccess,
-  employeeSuccess,
-  signInSuccess,
-} from '../src/store/actions';
-import { createAppStore } from '../src/store/createStore';
-import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../src/store/state';
+import type { TrueTime } from '@/services/trueTime/types';
+import { allocationSuccess, companySuccess, employeeSuccess, signInSuccess } from '@/store/actions';
+import { createAppStore } from '@/store/createStore';
+import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '@/store/state';
 import { createActionRecorder } from './actionRecorder';
-import { pointsWorkflows } from '../src/store/sagas/points';
-import { whenRestored as waitForRestore } from '../src/store/persistence';
+import { pointsWorkflows } from '@/store/sagas/points';
+import { whenRestored as waitForRestore } from '@/store/persistence';
 
 export const EMPLOYEE_PATH = 'employees/e';
 export const COMPANY_PATH = 'companies/c';

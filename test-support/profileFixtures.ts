@@ -1,5 +1,5 @@
-import type { FileStorage } from '../src/services/fileStorage/types';
-import type { AllocationRecord, CompanyRecord, UserState } from '../src/store/state';
+import type { FileStorage } from '@/services/fileStorage/types';
+import type { AllocationRecord, CompanyRecord, UserState } from '@/store/state';
 import type { PreloadedState } from './renderWithProviders';
 
 export const PHOTO_PATH = 'companies/acme/employees/ana/photo.jpg';

@@ -1,5 +1,5 @@
-import { ADMIN, EMPLOYEE, ON_WORKING, READ_ONLY } from '../src/domain/model';
-import { createEmbeddedDatabase, type EmbeddedDatabase } from '../src/services/database/embedded';
+import { ADMIN, EMPLOYEE, ON_WORKING, READ_ONLY } from '@/domain/model';
+import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/services/database/embedded';
 
 export const PROFILE_UID = 'ana';
 

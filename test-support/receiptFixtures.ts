@@ -1,5 +1,5 @@
-import type { ReportPointItem } from '../src/domain/labels';
-import type { CompanyData } from '../src/store/selectors';
+import type { ReportPointItem } from '@/domain/labels';
+import type { CompanyData } from '@/store/selectors';
 
 /** A phone-sized window, for the sheets that size themselves by it. */
 export const PHONE_WINDOW = { width: 400, height: 800, scale: 2, fontScale: 1 };

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
-import { openIndexedDbRecords } from '../src/services/records/indexedDbRecords';
-import type { RecordStorage } from '../src/services/records/types';
+import { openIndexedDbRecords } from '@/services/records/indexedDbRecords';
+import type { RecordStorage } from '@/services/records/types';
 import { createMemoryRecords } from './memoryStorage';
 
 let opened = 0;

@@ -3,8 +3,8 @@ import type {
   ReminderChannel,
   ReminderNotification,
   ScheduledNotification,
-} from '../src/services/reminders/notificationPort';
-import type { ShiftReminders } from '../src/services/reminders/types';
+} from '@/services/reminders/notificationPort';
+import type { ShiftReminders } from '@/services/reminders/types';
 
 export interface FakeNotificationScript {
   /** Notifications an earlier run left pending, before any call. */

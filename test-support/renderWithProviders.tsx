@@ -4,12 +4,12 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { AnyAction } from 'redux';
-import { NoticeHost } from '../src/components/NoticeHost';
+import { NoticeHost } from '@/components/NoticeHost';
 import { createTestServices } from './testServices';
-import type { Services } from '../src/services/types';
-import { rootReducer } from '../src/store/reducers';
-import { ServicesContext } from '../src/store/servicesContext';
-import type { AppState } from '../src/store/state';
+import type { Services } from '@/services/types';
+import { rootReducer } from '@/store/reducers';
+import { ServicesContext } from '@/store/servicesContext';
+import type { AppState } from '@/store/state';
 
 export type PreloadedState = { [Slice in keyof AppState]?: Partial<AppState[Slice]> };
 

@@ -2,9 +2,9 @@
 import { addDays } from 'date-fns/addDays';
 import { startOfWeek } from 'date-fns/startOfWeek';
 
-import { getLocalDate } from '../src/domain/dateTime';
-import { oscillationPath } from '../src/domain/model/paths';
-import type { EmbeddedDatabase } from '../src/services/database/embedded';
+import { getLocalDate } from '@/domain/dateTime';
+import { oscillationPath } from '@/domain/model/paths';
+import type { EmbeddedDatabase } from '@/services/database/embedded';
 
 export const HOUR = 3_600_000;
 

@@ -1,14 +1,14 @@
 // A small company for the request tests: one employee in team "sales", an administrator, the
 // team's manager, a manager of the same team in another company, and two shifts.
-import { createEmbeddedDatabase, type EmbeddedDatabase } from '../src/services/database/embedded';
+import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/services/database/embedded';
 import { createMemoryRecords } from './memoryStorage';
-import { registerManagerDirectory } from '../src/services/serverSide/registerServerSide';
-import { RECORDS_KEY_PREFIX } from '../src/services/records/keyValueRecords';
-import type { DocumentData, DocumentReference, Timestamp } from '../src/services/database/types';
-import { createEmbeddedFileStorage, type FileStorage } from '../src/services/fileStorage';
-import { toDate } from '../src/domain/instant';
-import { ADMIN, EMPLOYEE, MANAGER, type Allocation, type ShiftDay } from '../src/domain/model';
-import type { RequestCompany, RequestEmployee } from '../src/domain/requests/types';
+import { registerManagerDirectory } from '@/services/serverSide/registerServerSide';
+import { RECORDS_KEY_PREFIX } from '@/services/records/keyValueRecords';
+import type { DocumentData, DocumentReference, Timestamp } from '@/services/database/types';
+import { createEmbeddedFileStorage, type FileStorage } from '@/services/fileStorage';
+import { toDate } from '@/domain/instant';
+import { ADMIN, EMPLOYEE, MANAGER, type Allocation, type ShiftDay } from '@/domain/model';
+import type { RequestCompany, RequestEmployee } from '@/domain/requests/types';
 
 export const COMPANY = 'companies/acme';
 export const OTHER_COMPANY = 'companies/other';

@@ -1,18 +1,13 @@
 // Request documents as the app and the management side write them, for the requests list: an
 // embedded server, two profiles of Ana and a store state naming one of them.
-import { createEmbeddedDatabase, type EmbeddedDatabase } from '../src/services/database/embedded';
-import type {
-  DocumentData,
-  ListenOptions,
-  Query,
-  QueryObserver,
-} from '../src/services/database/types';
+import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/services/database/embedded';
+import type { DocumentData, ListenOptions, Query, QueryObserver } from '@/services/database/types';
 import {
   REQUEST_ALLOWANCE,
   REQUEST_POINT_ADJUSTMENT,
   requestAllowancePath,
   requestPointAdjustmentPath,
-} from '../src/domain/model/paths';
+} from '@/domain/model/paths';
 import type { PreloadedState } from './renderWithProviders';
 
 export interface ListProfile {

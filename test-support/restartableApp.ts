@@ -1,29 +1,29 @@
 import type { AnyAction } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
-import { createEmbeddedDatabase } from '../src/services/database/embedded';
-import type { EmbeddedDatabase } from '../src/services/database/embedded/types';
-import type { DocumentDatabase } from '../src/services/database/types';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
+import type { EmbeddedDatabase } from '@/services/database/embedded/types';
+import type { DocumentDatabase } from '@/services/database/types';
 import { createFakeDeviceServices, type FakeDeviceServices } from './deviceFakes';
-import type { KeyValueStorage } from '../src/services/keyValue';
+import type { KeyValueStorage } from '@/services/keyValue';
 import {
   createKeyValueRecords,
   RECORDS_KEY_PREFIX,
   type BulkKeyValueStorage,
-} from '../src/services/records/keyValueRecords';
-import { registerServerSide } from '../src/services/serverSide';
-import { createEmbeddedFileStorage, type FileStorage } from '../src/services/fileStorage';
+} from '@/services/records/keyValueRecords';
+import { registerServerSide } from '@/services/serverSide';
+import { createEmbeddedFileStorage, type FileStorage } from '@/services/fileStorage';
 import { PEOPLE, profileEntry, signedInActions, worldDocuments, type Person } from './smallWorld';
 import { createTestServices, holdSession } from './testServices';
-import type { TrueTime } from '../src/services/trueTime/types';
-import type { Services } from '../src/services/types';
-import { createAppStore, type CreateStoreOptions } from '../src/store/createStore';
-import { whenRestored } from '../src/store/persistence';
-import { WORKFLOW_GROUPS, type WorkflowGroup } from '../src/store/sagas';
+import type { TrueTime } from '@/services/trueTime/types';
+import type { Services } from '@/services/types';
+import { createAppStore, type CreateStoreOptions } from '@/store/createStore';
+import { whenRestored } from '@/store/persistence';
+import { WORKFLOW_GROUPS, type WorkflowGroup } from '@/store/sagas';
 import { createActionRecorder } from './actionRecorder';
-import { createEmbeddedAuth } from '../src/services/auth';
-import type { Authentication } from '../src/services/auth/types';
+import { createEmbeddedAuth } from '@/services/auth';
+import type { Authentication } from '@/services/auth/types';
 import { createLaneRecords, type TransactionSchedule } from './laneRecords';
-import type { PeerChannel } from '../src/services/records/peerChannel';
+import type { PeerChannel } from '@/services/records/peerChannel';
 
 /**
  * The device's storage, which outlives every run of the app. Each run opens it afresh; a run

@@ -1,4 +1,4 @@
-import type { AllocationRecord } from '../src/store/state';
+import type { AllocationRecord } from '@/store/state';
 
 const day = (weekDay: number, minutesToWork: number, periodOfWork: string) => ({
   weekDay,

@@ -1,13 +1,13 @@
 import type { AnyAction } from 'redux';
-import type { DocumentData, DocumentDatabase } from '../src/services/database/types';
+import type { DocumentData, DocumentDatabase } from '@/services/database/types';
 import {
   allocationSuccess,
   changeProfile,
   companySuccess,
   employeeSuccess,
   signInSuccess,
-} from '../src/store/actions';
-import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../src/store/state';
+} from '@/store/actions';
+import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '@/store/state';
 import { EVERY_DAY_SHIFT } from './shifts';
 
 // The small world the restartable app and the soak run in, on any backend: two companies, Ana

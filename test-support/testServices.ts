@@ -1,19 +1,19 @@
-import { createMemoryCrashLog, type MemoryCrashLog } from '../src/services/crashLog';
-import { createEmbeddedAuth, type EmbeddedAuth } from '../src/services/auth';
-import type { Authentication } from '../src/services/auth/types';
-import { createEmbeddedDatabase } from '../src/services/database/embedded';
+import { createMemoryCrashLog, type MemoryCrashLog } from '@/services/crashLog';
+import { createEmbeddedAuth, type EmbeddedAuth } from '@/services/auth';
+import type { Authentication } from '@/services/auth/types';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
 import { createFakeDeviceServices, createFakeNotice, type FakeDeviceServices } from './deviceFakes';
 import { createMemoryRecords, createMemoryStorage } from './memoryStorage';
 import { createFakeNotificationPort } from './reminderFakes';
-import { createEmbeddedFileStorage } from '../src/services/fileStorage';
-import { createNavigationService } from '../src/services/navigation/navigationService';
-import { createNotice, createNoticeHost } from '../src/services/notice';
-import { createEmbeddedRemoteConfig } from '../src/services/remoteConfig';
-import { createPortReminders } from '../src/services/reminders/portReminders';
-import { DEFAULT_SETTINGS } from '../src/services/settings';
-import { createEmbeddedTrueTime } from '../src/services/trueTime';
-import type { Notice } from '../src/services/notice/types';
-import type { Services } from '../src/services/types';
+import { createEmbeddedFileStorage } from '@/services/fileStorage';
+import { createNavigationService } from '@/services/navigation/navigationService';
+import { createNotice, createNoticeHost } from '@/services/notice';
+import { createEmbeddedRemoteConfig } from '@/services/remoteConfig';
+import { createPortReminders } from '@/services/reminders/portReminders';
+import { DEFAULT_SETTINGS } from '@/services/settings';
+import { createEmbeddedTrueTime } from '@/services/trueTime';
+import type { Notice } from '@/services/notice/types';
+import type { Services } from '@/services/types';
 
 type TestServiceOverrides = Partial<Omit<Services, 'crashLog' | 'device' | 'notice'>> & {
   device?: FakeDeviceServices;

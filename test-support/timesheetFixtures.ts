@@ -3,10 +3,10 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { getLocalDate } from '../src/domain/dateTime';
-import type { TimesheetFonts } from '../src/pages/Reports/timesheet/timesheetFonts';
-import type { TimesheetHeader } from '../src/pages/Reports/timesheet/timesheetModel';
-import { EmbeddedTimestamp } from '../src/services/database/embedded/values';
+import { getLocalDate } from '@/domain/dateTime';
+import type { TimesheetFonts } from '@/pages/Reports/timesheet/timesheetFonts';
+import type { TimesheetHeader } from '@/pages/Reports/timesheet/timesheetModel';
+import { EmbeddedTimestamp } from '@/services/database/embedded/values';
 
 // Timesheet input as the database hands it over: time stamps, not dates, and the oscillation's
 // `date` in the local-time form.

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Authentication } from '../src/services/auth/types';
-import type { EmbeddedAuth } from '../src/services/auth';
-import type { DocumentDatabase } from '../src/services/database/types';
-import type { EmbeddedDatabase } from '../src/services/database/embedded/types';
-import type { Services } from '../src/services/types';
-import { embeddedDemoWriter, seedDemoWorld } from '../src/services/demo';
+import type { Authentication } from '@/services/auth/types';
+import type { EmbeddedAuth } from '@/services/auth';
+import type { DocumentDatabase } from '@/services/database/types';
+import type { EmbeddedDatabase } from '@/services/database/embedded/types';
+import type { Services } from '@/services/types';
+import { embeddedDemoWriter, seedDemoWorld } from '@/services/demo';
 import { createTestServices } from './testServices';
-import { createAppStore } from '../src/store/createStore';
+import { createAppStore } from '@/store/createStore';
 
-import { WORKFLOW_GROUPS } from '../src/store/sagas';
+import { WORKFLOW_GROUPS } from '@/store/sagas';
 import { createActionRecorder } from './actionRecorder';
 
-import { whenRestored as waitForRestore } from '../src/store/persistence';
+import { whenRestored as waitForRestore } from '@/store/persistence';
 
 export type { Recorded } from './actionRecorder';
 

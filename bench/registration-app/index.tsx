@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { openDeviceRecords } from '../../src/services/records';
-import { startPointsStore } from '../../test-support/pointsTestStore';
+import { openDeviceRecords } from '@/services/records';
+import { startPointsStore } from '@test-support/pointsTestStore';
 import { measureRegistration, type RegistrationTimes } from '../registrationTimes';
 
 // The registration timed in the browser, with the state in localStorage (what AsyncStorage is on

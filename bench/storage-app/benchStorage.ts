@@ -1,4 +1,4 @@
-import type { EmbeddedDatabaseOptions } from '../../src/services/database/embedded';
+import type { EmbeddedDatabaseOptions } from '@/services/database/embedded';
 import type { StoredDocument } from './pointDocuments';
 
 /** One way of keeping the engine's documents, as the page drives it. */

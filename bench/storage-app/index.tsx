@@ -1,9 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
-import {
-  createEmbeddedDatabase,
-  type EmbeddedDatabase,
-} from '../../src/services/database/embedded';
+import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/services/database/embedded';
 import { EMPTY_COLLECTION, FULL_COLLECTION, pointFields, storedDocuments } from './pointDocuments';
 import { benchStorage } from './storageAdapter';
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { EmbeddedDatabaseOptions } from '../../src/services/database/embedded';
+import type { EmbeddedDatabaseOptions } from '@/services/database/embedded';
 import type { BenchStorage } from './benchStorage';
 
 // The engine over key-value storage: every document under one key, the whole map rewritten on

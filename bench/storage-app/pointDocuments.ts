@@ -2,9 +2,9 @@ import {
   EmbeddedDocumentReference,
   EmbeddedGeoPoint,
   EmbeddedTimestamp,
-} from '../../src/services/database/embedded';
-import { encodeMap } from '../../src/services/database/embedded/encoding';
-import type { Value } from '../../src/services/database/embedded/values';
+} from '@/services/database/embedded';
+import { encodeMap } from '@/services/database/embedded/encoding';
+import type { Value } from '@/services/database/embedded/values';
 
 // Point documents as the app writes them, spread over the points of a few companies. Company c1
 // holds none of them: a write there is a write into a collection with nothing stored.

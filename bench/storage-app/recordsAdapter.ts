@@ -1,5 +1,5 @@
-import { openIndexedDbRecords } from '../../src/services/records/indexedDbRecords';
-import type { RecordStorage } from '../../src/services/records/types';
+import { openIndexedDbRecords } from '@/services/records/indexedDbRecords';
+import type { RecordStorage } from '@/services/records/types';
 import type { BenchStorage } from './benchStorage';
 
 // The engine over record storage: IndexedDB, one record per document.

@@ -20,7 +20,7 @@ const clockIn = (date) =>
 /** Ana's points at Aurora as the embedded demo lays them out, in the companies' zone. */
 function demoPoints() {
   require('../../scripts/registerTypeScript.js');
-  const { buildDemoWorld } = require('../../src/services/demo/demoWorld.ts');
+  const { buildDemoWorld } = require('@/services/demo/demoWorld.ts');
   const machine = process.env.TZ;
   process.env.TZ = ZONE;
   try {

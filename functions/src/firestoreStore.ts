@@ -8,13 +8,9 @@ import {
   type Query as FirestoreQuery,
   type WhereFilterOp,
 } from 'firebase-admin/firestore';
-import { POINTS } from '../../src/domain/model/paths';
-import type { DocumentData, Query } from '../../src/services/database/types';
-import type {
-  RebuildStore,
-  Reference,
-  StoredDocument,
-} from '../../src/services/serverSide/dayRebuild';
+import { POINTS } from '@/domain/model/paths';
+import type { DocumentData, Query } from '@/services/database/types';
+import type { RebuildStore, Reference, StoredDocument } from '@/services/serverSide/dayRebuild';
 
 /**
  * How often a rebuild is tried when concurrent ones keep meeting on its day: a burst of one

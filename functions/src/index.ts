@@ -21,11 +21,11 @@ import {
   createDayRebuilder,
   POINT_TRIGGER_PATTERN,
   type ServerSideSkip,
-} from '../../src/services/serverSide/dayRebuild';
+} from '@/services/serverSide/dayRebuild';
 import {
   EMPLOYEE_TRIGGER_PATTERN,
   managerDirectoryWrites,
-} from '../../src/services/serverSide/managerDirectory';
+} from '@/services/serverSide/managerDirectory';
 import { firestoreStore } from './firestoreStore';
 
 const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';

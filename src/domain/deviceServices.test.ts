@@ -2,7 +2,7 @@ import {
   createFakeDeviceServices,
   createFakeNotice,
   type FakeDeviceScript,
-} from '../../test-support/deviceFakes';
+} from '@test-support/deviceFakes';
 import type { DeviceServices } from '../services/device/types';
 import {
   AsyncAlert,

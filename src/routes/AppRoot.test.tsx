@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { renderWithProviders } from '../../test-support/renderWithProviders';
+import { renderWithProviders } from '@test-support/renderWithProviders';
 import { ROUTES } from '../domain/model/routes';
 import { signOut } from '../store/actions';
 import { AppRoot } from './AppRoot';

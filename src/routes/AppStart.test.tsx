@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createTestServices } from '../../test-support/testServices';
+import { createTestServices } from '@test-support/testServices';
 import { createAppStore } from '../store/createStore';
 import type { StartedApp } from '../store/start';
 import { AppStart } from './AppStart';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createMemoryStorage } from '../../test-support/memoryStorage';
-import { createTestServices, holdSession } from '../../test-support/testServices';
+import { createMemoryStorage } from '@test-support/memoryStorage';
+import { createTestServices, holdSession } from '@test-support/testServices';
 import { createAppStore } from '../store/createStore';
 import { PERSIST_KEY } from '../store/persistence';
 import { FOREIGN_SESSION_LINE } from '../store/sagas/auth';

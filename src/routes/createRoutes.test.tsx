@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
-import { renderWithProviders } from '../../test-support/renderWithProviders';
+import { renderWithProviders } from '@test-support/renderWithProviders';
 import { ROUTES, type RootParamList, type RouteName } from '../domain/model/routes';
 import { createRoutes, topLevelNavigator } from './createRoutes';
 

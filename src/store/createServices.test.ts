@@ -9,7 +9,7 @@ import {
   openCrashLog,
   openEmbeddedBackend,
 } from './createServices';
-import { createMemoryRecords, createMemoryStorage } from '../../test-support/memoryStorage';
+import { createMemoryRecords, createMemoryStorage } from '@test-support/memoryStorage';
 
 // Whether this phone has Crashlytics is set per case.
 const mockNative: { crashlytics: CrashlyticsApi | null } = { crashlytics: null };

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Persistor } from 'redux-persist';
 import { EmbeddedDocumentReference } from '../services/database/embedded';
-import { createTestServices } from '../../test-support/testServices';
+import { createTestServices } from '@test-support/testServices';
 import { addPointSuccess, outboxChanged, signInRequest, signOut, timeServer } from './actions';
 import { createAppStore, type CreateStoreOptions } from './createStore';
 import {

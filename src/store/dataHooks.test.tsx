@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createTestServices } from '../../test-support/testServices';
+import { createTestServices } from '@test-support/testServices';
 import type { DocumentDatabase, Query } from '../services/database/types';
 import { useLiveQuery, useNow, useOneShotRead } from './dataHooks';
 import { ServicesContext } from './servicesContext';

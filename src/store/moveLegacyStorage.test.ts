@@ -4,7 +4,7 @@ import { createMemoryCrashLog } from '../services/crashLog';
 import { createEmbeddedDatabase } from '../services/database/embedded';
 import { readLegacyDatabase } from '../services/database/embedded/legacyState';
 import { createEmbeddedFileStorage, readLegacyFiles } from '../services/fileStorage';
-import { createMemoryBulkStorage, createMemoryRecords } from '../../test-support/memoryStorage';
+import { createMemoryBulkStorage, createMemoryRecords } from '@test-support/memoryStorage';
 import { LEGACY_MOVE_FAILURE_LINE, moveLegacyStorage } from './moveLegacyStorage';
 
 const READERS = [readLegacyDatabase, readLegacyAccounts, readLegacyFiles];

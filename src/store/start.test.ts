@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getRemoteConfigValue } from '../services/remoteConfig';
 import { DEFAULT_SETTINGS } from '../services/settings';
-import { createTestServices } from '../../test-support/testServices';
+import { createTestServices } from '@test-support/testServices';
 import type { Services } from '../services/types';
 import { startApp } from './start';
 

@@ -14,16 +14,16 @@ import {
 } from 'firebase/firestore';
 
 import type { FirestoreEmulator, RestValue, Seed } from './firestoreEmulator';
-import type { AuthEmulator } from '../../scripts/authEmulator';
-import type { AuthHarness } from '../../src/services/auth/authContract';
-import type { DatabaseHarness } from '../../src/services/database/databaseContract';
-import type { DocumentData } from '../../src/services/database/types';
-import type { FirebaseSettings } from '../../src/services/settings';
+import type { AuthEmulator } from '@scripts/authEmulator';
+import type { AuthHarness } from '@/services/auth/authContract';
+import type { DatabaseHarness } from '@/services/database/databaseContract';
+import type { DocumentData } from '@/services/database/types';
+import type { FirebaseSettings } from '@/services/settings';
 import {
   createFirebaseServices,
   type FirebaseServiceOptions,
   type FirebaseServices,
-} from '../../src/services/firebase';
+} from '@/services/firebase';
 
 let clients = 0;
 

@@ -10,7 +10,7 @@ interface EmulatorProcess {
 
 // CommonJS, shared with `npm run emulators`.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const launcher = require('../../scripts/firestoreEmulator.js') as {
+const launcher = require('@scripts/firestoreEmulator.js') as {
   startFirestoreEmulator(options?: { rules?: string }): Promise<EmulatorProcess>;
 };
 

@@ -1,7 +1,7 @@
 import type { AnyAction } from 'redux';
-import type { DocumentDatabase } from '../../src/services/database/types';
-import type { TrueTime } from '../../src/services/trueTime/types';
-import type { CreateStoreOptions, createAppStore } from '../../src/store/createStore';
+import type { DocumentDatabase } from '@/services/database/types';
+import type { TrueTime } from '@/services/trueTime/types';
+import type { CreateStoreOptions, createAppStore } from '@/store/createStore';
 import type { createActionRecorder } from '../actionRecorder';
 import type { Person } from '../smallWorld';
 

@@ -15,20 +15,20 @@ import {
 } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import type { KeyValueStorage } from '../../src/services/keyValue';
-import { createKeyValueRecords } from '../../src/services/records/keyValueRecords';
+import type { KeyValueStorage } from '@/services/keyValue';
+import { createKeyValueRecords } from '@/services/records/keyValueRecords';
 import {
   createFirebaseAuthentication,
   createFirebaseDatabase,
   createFirebaseFileStorage,
-} from '../../src/services/firebase';
+} from '@/services/firebase';
 // The linter resolves modules for the web, where both names are the browser's file; Jest
 // resolves the first to the phone's.
 // eslint-disable-next-line import/no-duplicates
-import { openFirestore as openPhoneFirestore } from '../../src/services/firebase/openFirestore';
+import { openFirestore as openPhoneFirestore } from '@/services/firebase/openFirestore';
 // eslint-disable-next-line import/no-duplicates
-import { openFirestore as openBrowserFirestore } from '../../src/services/firebase/openFirestore.web';
-import { authEmulatorAccounts } from '../../scripts/authEmulator';
+import { openFirestore as openBrowserFirestore } from '@/services/firebase/openFirestore.web';
+import { authEmulatorAccounts } from '@scripts/authEmulator';
 import { createFakeDeviceServices } from '../deviceFakes';
 import { toSeed } from '../firebase/emulatorHarness';
 import { startStorageStandIn, type StorageStandIn } from '../firebase/storageStandIn';
@@ -56,7 +56,7 @@ interface Emulators {
 
 // CommonJS, shared with `npm run emulators`.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const launcher = require('../../scripts/firebaseEmulators.js') as {
+const launcher = require('@scripts/firebaseEmulators.js') as {
   startFirebaseEmulators(options: {
     projectId: string;
     timeZone: string;

@@ -9,11 +9,11 @@ import {
   pointFailure,
   signOut,
   takePictureBase64FromCamera,
-} from '../../src/store/actions';
-import type { DocumentDatabase } from '../../src/services/database/types';
-import { RECORDS_KEY_PREFIX } from '../../src/services/records/keyValueRecords';
-import type { TrueTime } from '../../src/services/trueTime/types';
-import type { AppState, PointRecord, WaitingPoint } from '../../src/store/state';
+} from '@/store/actions';
+import type { DocumentDatabase } from '@/services/database/types';
+import { RECORDS_KEY_PREFIX } from '@/services/records/keyValueRecords';
+import type { TrueTime } from '@/services/trueTime/types';
+import type { AppState, PointRecord, WaitingPoint } from '@/store/state';
 import { PEOPLE, profileSwitch, type Person } from '../smallWorld';
 import type { SoakBackend, SoakRun } from './backend';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActionSheetIOS, Dimensions, Modal, Platform } from 'react-native';
-import { FORM_WINDOW } from '../../../test-support/formFixtures';
+import { FORM_WINDOW } from '@test-support/formFixtures';
 import { ActionSheet, type ActionSheetOption } from './ActionSheet';
 
 /** The owner of the sheet, recording in one list when it closes and which actions run. */

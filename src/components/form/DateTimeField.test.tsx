@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { FORM_WINDOW, PICKER_TEST_ID, pickerEvent } from '../../../test-support/formFixtures';
+import { FORM_WINDOW, PICKER_TEST_ID, pickerEvent } from '@test-support/formFixtures';
 import { DateTimeField, type DateTimeFieldProps } from './DateTimeField';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
-  default: jest.requireActual('../../../test-support/formFixtures').FakeDateTimePicker,
+  default: jest.requireActual('@test-support/formFixtures').FakeDateTimePicker,
 }));
 
 const MAY_10 = new Date(2025, 4, 10, 14, 30);

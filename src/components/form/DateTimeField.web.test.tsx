@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
-import { FORM_WINDOW } from '../../../test-support/formFixtures';
+import { FORM_WINDOW } from '@test-support/formFixtures';
 import type { DateTimeFieldProps } from './dateTimeFieldProps';
 import { DateTimeField } from './DateTimeField.web';
 

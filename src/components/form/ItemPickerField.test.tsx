@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet } from 'react-native';
-import { FORM_WINDOW } from '../../../test-support/formFixtures';
+import { FORM_WINDOW } from '@test-support/formFixtures';
 import { ItemPickerField, type ItemPickerFieldProps } from './ItemPickerField';
 
 const DAYS = [1, 2, 3].map((n) => ({ label: `${n} dia${n > 1 ? 's' : ''}`, value: n }));

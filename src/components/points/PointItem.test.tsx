@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { companyData, PHONE_WINDOW, pointItem } from '../../../test-support/receiptFixtures';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import type { ReportItem, ReportPointItem } from '../../domain/labels';
+import { companyData, PHONE_WINDOW, pointItem } from '@test-support/receiptFixtures';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import type { ReportItem, ReportPointItem } from '@/domain/labels';
 import { PointItem } from './PointItem';
 
 const COMPANY = companyData({ documentation: { cpf: null } });

@@ -2,9 +2,9 @@ import { format } from 'date-fns/format';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { absOnString } from '../../domain/dateTime';
-import type { ReportItem, ReportPointItem } from '../../domain/labels';
-import type { CompanyData } from '../../store/selectors';
+import { absOnString } from '@/domain/dateTime';
+import type { ReportItem, ReportPointItem } from '@/domain/labels';
+import type { CompanyData } from '@/store/selectors';
 import { AppText } from '../AppText';
 import { wordEnd } from '../wordEnd';
 import { colors, surfaces } from '../theme/colors';

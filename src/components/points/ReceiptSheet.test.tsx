@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { createFakeDeviceServices, type FakeDeviceScript } from '../../../test-support/deviceFakes';
-import { companyData, PHONE_WINDOW, pointItem } from '../../../test-support/receiptFixtures';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../test-support/testServices';
+import { createFakeDeviceServices, type FakeDeviceScript } from '@test-support/deviceFakes';
+import { companyData, PHONE_WINDOW, pointItem } from '@test-support/receiptFixtures';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
 import { ReceiptSheet } from './ReceiptSheet';
 
 const COMPANY = companyData();

@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import type { ReportPointItem } from '../../domain/labels';
-import { useServices } from '../../store/servicesContext';
-import type { CompanyData } from '../../store/selectors';
+import type { ReportPointItem } from '@/domain/labels';
+import { useServices } from '@/store/servicesContext';
+import type { CompanyData } from '@/store/selectors';
 import { AppText } from '../AppText';
 import { BOTTOM_SHEET_PLACEMENT, ModalFrame } from '../ModalFrame';
 import { colors, surfaces } from '../theme/colors';

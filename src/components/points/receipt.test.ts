@@ -1,5 +1,5 @@
-import { companyData, pointItem } from '../../../test-support/receiptFixtures';
-import type { CompanyDataDocumentation } from '../../store/selectors';
+import { companyData, pointItem } from '@test-support/receiptFixtures';
+import type { CompanyDataDocumentation } from '@/store/selectors';
 import {
   documentRow,
   receiptDateText,

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
-import type { ReportPointItem } from '../../domain/labels';
-import type { CompanyData, CompanyDataDocumentation } from '../../store/selectors';
+import type { ReportPointItem } from '@/domain/labels';
+import type { CompanyData, CompanyDataDocumentation } from '@/store/selectors';
 
 export const RECEIPT_TITLE = 'Comprovante de registro de ponto do trabalhador';
 export const RECEIPT_SHARE_FAILURE = 'Não foi possivel compartilhar o comprovante de ponto';

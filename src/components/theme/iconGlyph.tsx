@@ -5,8 +5,8 @@ import { ICON_FONT_NAMES, ICONS, type Family, type IconName } from './iconGlyphs
 // The sets' own glyph maps would add about 57 KB (gzip) to the first web bundle and their full
 // fonts 1.7 MB to every web start, so the app carries the glyphs of ICONS alone: their code
 // points, and fonts cut down to them by `node scripts/subsetIcons.mjs`.
-const communityFont = require('../../assets/fonts/velorim-community.ttf');
-const ionFont = require('../../assets/fonts/velorim-ion.ttf');
+const communityFont = require('@/assets/fonts/velorim-community.ttf');
+const ionFont = require('@/assets/fonts/velorim-ion.ttf');
 
 const glyphsOf = (family: Family) =>
   Object.fromEntries(

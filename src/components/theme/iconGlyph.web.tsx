@@ -6,8 +6,8 @@ import type { GlyphProps } from './glyphProps';
 // is drawn, so the sign-in screen fetches the one set it shows, with no font loader in the
 // first bundle.
 const FONT_FILES: Record<Family, unknown> = {
-  community: require('../../assets/fonts/velorim-community.ttf'),
-  ion: require('../../assets/fonts/velorim-ion.ttf'),
+  community: require('@/assets/fonts/velorim-community.ttf'),
+  ion: require('@/assets/fonts/velorim-ion.ttf'),
 };
 
 const addressOf = (file: unknown): string | null => {

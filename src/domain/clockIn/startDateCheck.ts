@@ -1,4 +1,4 @@
-import type { Notice } from '../../services/notice/types';
+import type { Notice } from '@/services/notice/types';
 import { getTodayDate } from '../texts';
 
 /** What the start-date check reads of the registration rules. */

@@ -5,7 +5,7 @@ import {
   malformedNumber,
   malformedOscillation,
   malformedPoint,
-} from '../../../test-support/arbitraries';
+} from '@test-support/arbitraries';
 import { getHoursOfDayInfo, getInforOfWeekAndMonth, getReportOfDay } from './daySummary';
 import type { OscillationFigures } from './daySummary';
 import { isHoliday, parseHolidays, type HolidayLike } from './holidays';

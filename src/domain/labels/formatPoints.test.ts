@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { malformedPoint } from '../../../test-support/arbitraries';
+import { malformedPoint } from '@test-support/arbitraries';
 import { formatPoints } from './formatPoints';
 import type { LabelPoint } from './types';
 

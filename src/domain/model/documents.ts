@@ -3,7 +3,7 @@ import type {
   GeoPoint,
   ServerTimestampMarker,
   Timestamp,
-} from '../../services/database/types';
+} from '@/services/database/types';
 import type { EmployeeStatus, PointAdjustmentType, RequestStatus, Role } from './enums';
 
 /** A time stamp as the app writes it (a date) or reads it back (the database's own type). */

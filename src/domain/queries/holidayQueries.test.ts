@@ -1,4 +1,4 @@
-import { createEmbeddedDatabase } from '../../services/database/embedded';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
 import { HOLIDAYS_PATH } from '../model/paths';
 import { getNationalHolidays } from './holidayQueries';
 

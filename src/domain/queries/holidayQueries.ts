@@ -1,4 +1,4 @@
-import type { DocumentDatabase } from '../../services/database/types';
+import type { DocumentDatabase } from '@/services/database/types';
 import { HOLIDAYS_PATH } from '../model/paths';
 
 /**

@@ -1,4 +1,4 @@
-import type { DocumentDatabase, DocumentReference, Query } from '../../services/database/types';
+import type { DocumentDatabase, DocumentReference, Query } from '@/services/database/types';
 import { requestAllowancePath, requestPointAdjustmentPath } from '../model/paths';
 
 export interface RequestQueries {

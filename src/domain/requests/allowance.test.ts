@@ -1,10 +1,10 @@
-import { pause as settle } from '../../../test-support/wait';
+import { pause as settle } from '@test-support/wait';
 import type {
   DocumentDatabase,
   DocumentReference,
   GetOptions,
   Query,
-} from '../../services/database/types';
+} from '@/services/database/types';
 import { saveRequestAllowance } from './allowance';
 import { RequestSubmissionError } from './errors';
 import {
@@ -18,7 +18,7 @@ import {
   stamp,
   storedDocuments,
   type World,
-} from '../../../test-support/requestFixtures';
+} from '@test-support/requestFixtures';
 import type { AllowanceForm } from './types';
 
 const ALLOWANCES = `${COMPANY}/requestAllowance`;

@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { getDay } from 'date-fns/getDay';
-import type { DocumentDatabase } from '../../services/database/types';
+import type { DocumentDatabase } from '@/services/database/types';
 import { milliToTime } from '../dateTime';
 import { isHoliday } from '../hours';
 import { toDate } from '../instant';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import type { DocumentData } from '../../services/database/types';
+import type { DocumentData } from '@/services/database/types';
 import type { Holiday, StoredInstant } from '../model';
 import { saveRequestAllowance } from './allowance';
 import {
@@ -9,7 +9,7 @@ import {
   shiftOf,
   stamp,
   type World,
-} from '../../../test-support/requestFixtures';
+} from '@test-support/requestFixtures';
 import type { AllowanceForm } from './types';
 
 // Runs in America/Sao_Paulo and again in America/New_York, where the clocks went forward at

@@ -1,4 +1,4 @@
-import type { DocumentDatabase, DocumentReference } from '../../services/database/types';
+import type { DocumentDatabase, DocumentReference } from '@/services/database/types';
 import { toDate } from '../instant';
 import { invalidRequest } from './errors';
 

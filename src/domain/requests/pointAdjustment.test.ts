@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../services/database/types';
+import type { DocumentData } from '@/services/database/types';
 import { ADD, CHANGE, DELETE, UNCHANGE, type PointEntry, type ProposedPoint } from '../model';
 import { saveRequestPointAdjustment } from './pointAdjustment';
 import {
@@ -11,7 +11,7 @@ import {
   stamp,
   storedDocuments,
   type World,
-} from '../../../test-support/requestFixtures';
+} from '@test-support/requestFixtures';
 
 const ADJUSTMENTS = `${COMPANY}/requestPointAdjustment`;
 

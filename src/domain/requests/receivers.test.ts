@@ -1,12 +1,7 @@
-import type { DocumentDatabase, Query } from '../../services/database/types';
+import type { DocumentDatabase, Query } from '@/services/database/types';
 import { ADMIN, MANAGER } from '../model';
 import { findManagersByMember, getReceivers } from './receivers';
-import {
-  COMPANY,
-  openWorld,
-  receiverPaths,
-  type World,
-} from '../../../test-support/requestFixtures';
+import { COMPANY, openWorld, receiverPaths, type World } from '@test-support/requestFixtures';
 
 let world: World;
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import type {
   DocumentDatabase,
   DocumentReference,
   QueryDocumentSnapshot,
-} from '../../services/database/types';
+} from '@/services/database/types';
 import { ADMIN, MANAGER, managersPath, rulesPath, userPath, type Receivers } from '../model';
 import { invalidRequest } from './errors';
 

@@ -1,5 +1,5 @@
-import type { DocumentDatabase } from '../../services/database/types';
-import type { FileStorage } from '../../services/fileStorage/types';
+import type { DocumentDatabase } from '@/services/database/types';
+import type { FileStorage } from '@/services/fileStorage/types';
 import type { Allocation, Holiday, PointEntry, ProposedPoint, StoredInstant } from '../model';
 
 /** The ports a submission reaches the backend through. */

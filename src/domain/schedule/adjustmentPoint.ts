@@ -3,7 +3,7 @@ import { getDay } from 'date-fns/getDay';
 import { setHours } from 'date-fns/setHours';
 import { setMinutes } from 'date-fns/setMinutes';
 import { startOfDay } from 'date-fns/startOfDay';
-import type { DocumentDatabase } from '../../services/database/types';
+import type { DocumentDatabase } from '@/services/database/types';
 import { getLocalDate } from '../dateTime';
 import type { PointPlatform, ProposedPoint } from '../model';
 import { endOfDayBoundary, getDayOfShift } from '../shiftDay';

@@ -1,4 +1,4 @@
-import { createEmbeddedDatabase } from '../../services/database/embedded';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
 import { getAllocationOfDay, getShiftOfDay } from './allocation';
 
 const march = { name: 'march', admissionDate: new Date(2026, 2, 1) };

@@ -1,5 +1,5 @@
 import { isSameDay } from 'date-fns/isSameDay';
-import type { DocumentDatabase } from '../../services/database/types';
+import type { DocumentDatabase } from '@/services/database/types';
 import { toDate } from '../instant';
 import type { Allocation, ShiftDocument } from '../model';
 import { isRecord } from '../isRecord';

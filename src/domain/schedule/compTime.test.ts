@@ -1,4 +1,4 @@
-import { createEmbeddedDatabase, type EmbeddedDatabase } from '../../services/database/embedded';
+import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/services/database/embedded';
 import { getCompTime } from './compTime';
 import { ScheduleArgumentError } from './references';
 

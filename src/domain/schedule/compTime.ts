@@ -1,4 +1,4 @@
-import type { DocumentDatabase, DocumentReference } from '../../services/database/types';
+import type { DocumentDatabase, DocumentReference } from '@/services/database/types';
 import { oscillationsPath } from '../model';
 import { isRecord } from '../isRecord';
 import { requireDate, requireReference } from './references';

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { createEmbeddedDatabase, type EmbeddedDatabase } from '../../services/database/embedded';
+import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/services/database/embedded';
 import { createAdjustmentPoint } from './adjustmentPoint';
 import { getAllocationOfDay } from './allocation';
 import { getDateOfOscillation } from './workDay';

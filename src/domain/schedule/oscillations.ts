@@ -1,4 +1,4 @@
-import type { DocumentDatabase, Query } from '../../services/database/types';
+import type { DocumentDatabase, Query } from '@/services/database/types';
 import { documentPathSegments } from '../model/pathSegments';
 import { getLocalDate, localDayRange } from '../dateTime';
 import { toDate } from '../instant';

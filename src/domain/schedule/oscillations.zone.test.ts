@@ -1,4 +1,4 @@
-import { createEmbeddedDatabase, type EmbeddedDatabase } from '../../services/database/embedded';
+import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/services/database/embedded';
 import { getLocalDate } from '../dateTime';
 import { getOscillationOfDay, getOscillations } from './oscillations';
 import { ScheduleArgumentError } from './references';

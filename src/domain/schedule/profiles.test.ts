@@ -1,5 +1,5 @@
-import type { DocumentReference, GetOptions } from '../../services/database';
-import { createEmbeddedDatabase, type EmbeddedDatabase } from '../../services/database/embedded';
+import type { DocumentReference, GetOptions } from '@/services/database';
+import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/services/database/embedded';
 import {
   ADMIN,
   ANONYMOUS,

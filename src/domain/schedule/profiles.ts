@@ -2,7 +2,7 @@ import type {
   DocumentDatabase,
   DocumentReference,
   DocumentSnapshot,
-} from '../../services/database/types';
+} from '@/services/database/types';
 import {
   ADMIN,
   EMPLOYEE,

@@ -1,4 +1,4 @@
-import type { DocumentDatabase, DocumentReference } from '../../services/database/types';
+import type { DocumentDatabase, DocumentReference } from '@/services/database/types';
 import { documentPathSegments } from '../model/pathSegments';
 
 /** A wrong argument to a lookup: a path that names no document, a day that is no date. */

@@ -5,11 +5,11 @@ import {
   EMPLOYEE,
   everyDayShift,
   officeShift,
-} from '../../../test-support/dashboardFixtures';
-import { createRecordingReminders } from '../../../test-support/reminderFakes';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../test-support/testServices';
-import { allocationSuccess, getPointsSuccess } from '../../store/actions';
+} from '@test-support/dashboardFixtures';
+import { createRecordingReminders } from '@test-support/reminderFakes';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import { allocationSuccess, getPointsSuccess } from '@/store/actions';
 import { Dashboard } from './Dashboard';
 import { DayHeader } from './DayHeader';
 

@@ -1,10 +1,10 @@
 import { startOfDay } from 'date-fns/startOfDay';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../components/theme/colors';
-import { getDayOfWeek, getPeriod, getTodayDate } from '../../domain';
-import { useAppSelector } from '../../store/hooks';
-import { companyData, companyName, firstName } from '../../store/selectors';
-import type { AppState } from '../../store/state';
+import { colors } from '@/components/theme/colors';
+import { getDayOfWeek, getPeriod, getTodayDate } from '@/domain';
+import { useAppSelector } from '@/store/hooks';
+import { companyData, companyName, firstName } from '@/store/selectors';
+import type { AppState } from '@/store/state';
 import { CameraSheet } from './clockIn/CameraSheet';
 import { DayHeader } from './DayHeader';
 import { DayProgressPanel } from './DayProgressPanel';

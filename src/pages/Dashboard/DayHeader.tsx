@@ -7,10 +7,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppText } from '../../components/AppText';
-import { Background } from '../../components/Background';
-import { colors, surfaces } from '../../components/theme/colors';
-import { byPlatform, metrics } from '../../components/theme/metrics';
+import { AppText } from '@/components/AppText';
+import { Background } from '@/components/Background';
+import { colors, surfaces } from '@/components/theme/colors';
+import { byPlatform, metrics } from '@/components/theme/metrics';
 
 export interface DayHeaderProps {
   title: string;

@@ -11,13 +11,13 @@ import {
   dayState,
   holdingReads,
   pointsAt,
-} from '../../../test-support/dashboardFixtures';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../test-support/testServices';
-import { getLocalDate } from '../../domain';
-import { createEmbeddedDatabase, type EmbeddedDatabase } from '../../services/database/embedded';
-import { employeeSuccess } from '../../store/actions';
-import type { EmployeeRecord } from '../../store/state';
+} from '@test-support/dashboardFixtures';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import { getLocalDate } from '@/domain';
+import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/services/database/embedded';
+import { employeeSuccess } from '@/store/actions';
+import type { EmployeeRecord } from '@/store/state';
 import { DayProgressPanel } from './DayProgressPanel';
 
 // One instant per test: times taken apart drift by the milliseconds between them, and a worked

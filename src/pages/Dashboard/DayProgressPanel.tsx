@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { AppText } from '../../components/AppText';
-import { InfoBadge } from '../../components/InfoBadge';
-import { colors } from '../../components/theme/colors';
+import { AppText } from '@/components/AppText';
+import { InfoBadge } from '@/components/InfoBadge';
+import { colors } from '@/components/theme/colors';
 import { barFill, bankInfo, progressText } from './dayProgress';
 import { useDayProgress } from './useDayProgress';
 

@@ -1,13 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { AppState, Dimensions, type AppStateStatus } from 'react-native';
 
-import {
-  renderWithProviders,
-  type PreloadedState,
-} from '../../../test-support/renderWithProviders';
-import { employeeSuccess } from '../../store/actions';
-import type { CompanyData } from '../../store/selectors';
-import type { AllocationRecord, EmployeeRecord, PointRecord, PointsState } from '../../store/state';
+import { renderWithProviders, type PreloadedState } from '@test-support/renderWithProviders';
+import { employeeSuccess } from '@/store/actions';
+import type { CompanyData } from '@/store/selectors';
+import type { AllocationRecord, EmployeeRecord, PointRecord, PointsState } from '@/store/state';
 import { TodayPointsList } from './TodayPointsList';
 
 const window = { width: 400, height: 800, scale: 2, fontScale: 1 };

@@ -1,12 +1,12 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Divider } from '../../components/Divider';
-import { EmptyState } from '../../components/EmptyState';
-import { Loading } from '../../components/Loading';
-import { PointItem } from '../../components/points/PointItem';
-import type { ReportItem } from '../../domain/labels';
-import type { CompanyData } from '../../store/selectors';
+import { Divider } from '@/components/Divider';
+import { EmptyState } from '@/components/EmptyState';
+import { Loading } from '@/components/Loading';
+import { PointItem } from '@/components/points/PointItem';
+import type { ReportItem } from '@/domain/labels';
+import type { CompanyData } from '@/store/selectors';
 import { useTodayPoints } from './useTodayPoints';
 
 const NO_POINTS_TODAY = 'Você ainda não registrou nenhum ponto hoje.';

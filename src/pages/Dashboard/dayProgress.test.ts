@@ -1,4 +1,4 @@
-import { HOUR, nightShift, officeShift, pointsAt } from '../../../test-support/dashboardFixtures';
+import { HOUR, nightShift, officeShift, pointsAt } from '@test-support/dashboardFixtures';
 import {
   bankInfo,
   dayProgress,

@@ -12,7 +12,7 @@ import {
   toDate,
   workedHours,
   type LabelPoint,
-} from '../../domain';
+} from '@/domain';
 
 /** What the day progress panel shows, recomputed as a whole at each refresh. */
 export interface DayProgress {

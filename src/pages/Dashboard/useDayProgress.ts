@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { getCompTime } from '../../domain';
-import { useNow, useOneShotRead } from '../../store/dataHooks';
-import { useAppSelector } from '../../store/hooks';
-import { currentShift, flexibleJourney, hourBankRule } from '../../store/selectors';
-import { useServices } from '../../store/servicesContext';
+import { getCompTime } from '@/domain';
+import { useNow, useOneShotRead } from '@/store/dataHooks';
+import { useAppSelector } from '@/store/hooks';
+import { currentShift, flexibleJourney, hourBankRule } from '@/store/selectors';
+import { useServices } from '@/store/servicesContext';
 import { dayProgress, hourBankWindow, type DayProgress } from './dayProgress';
 
 const MINUTE = 60_000;

@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import { allocationOf, dayState } from '../../../test-support/dashboardFixtures';
-import { createFakeNotificationPort } from '../../../test-support/reminderFakes';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../test-support/testServices';
-import { createPortReminders } from '../../services/reminders/portReminders';
-import { allocationSuccess } from '../../store/actions';
-import type { AllocationRecord } from '../../store/state';
+import { allocationOf, dayState } from '@test-support/dashboardFixtures';
+import { createFakeNotificationPort } from '@test-support/reminderFakes';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import { createPortReminders } from '@/services/reminders/portReminders';
+import { allocationSuccess } from '@/store/actions';
+import type { AllocationRecord } from '@/store/state';
 import { useShiftReminders } from './useShiftReminders';
 
 // A Sunday noon.

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import { shiftVersion } from '../../services/reminders';
-import { useAppSelector } from '../../store/hooks';
-import { currentShift } from '../../store/selectors';
-import { useServices } from '../../store/servicesContext';
+import { shiftVersion } from '@/services/reminders';
+import { useAppSelector } from '@/store/hooks';
+import { currentShift } from '@/store/selectors';
+import { useServices } from '@/store/servicesContext';
 
 /**
  * The reminders of the current allocation's shift: brought in step when the shift is first

@@ -3,11 +3,11 @@ import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { AppState } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
-import { formatPoints, type ReportItem } from '../../domain/labels';
-import { getDateOfOscillation } from '../../domain/schedule/workDay';
-import { getPoints } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { currentShift, employeePath, isPointWaiting } from '../../store/selectors';
+import { formatPoints, type ReportItem } from '@/domain/labels';
+import { getDateOfOscillation } from '@/domain/schedule/workDay';
+import { getPoints } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { currentShift, employeePath, isPointWaiting } from '@/store/selectors';
 
 /** How often an open app looks whether the work day has turned. */
 const WORK_DAY_CHECK_MS = 60_000;

@@ -4,11 +4,11 @@ import {
   companyWith,
   holdHolidayReads,
   writeNationalHolidays,
-} from '../../../test-support/holidayFixtures';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../test-support/testServices';
-import { HOLIDAYS_PATH } from '../../domain/model/paths';
-import { companySuccess } from '../../store/actions';
+} from '@test-support/holidayFixtures';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import { HOLIDAYS_PATH } from '@/domain/model/paths';
+import { companySuccess } from '@/store/actions';
 import { Holidays } from './Holidays';
 
 const YEAR = new Date().getFullYear();

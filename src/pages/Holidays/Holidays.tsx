@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyState } from '../../components/EmptyState';
-import { Header } from '../../components/Header';
-import { colors } from '../../components/theme/colors';
+import { EmptyState } from '@/components/EmptyState';
+import { Header } from '@/components/Header';
+import { colors } from '@/components/theme/colors';
 import { HolidayRow } from './HolidayRow';
 import { NO_HOLIDAYS_TEXT } from './holidayList';
-import { InfoList } from '../../components/InfoList';
-import { ListSpinner } from '../../components/ListSpinner';
+import { InfoList } from '@/components/InfoList';
+import { ListSpinner } from '@/components/ListSpinner';
 import { useHolidays } from './useHolidays';
 
 export function Holidays() {

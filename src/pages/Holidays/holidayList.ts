@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import { toDate } from '../../domain/instant';
-import { isRecord } from '../../domain/isRecord';
+import { toDate } from '@/domain/instant';
+import { isRecord } from '@/domain/isRecord';
 
 export const NO_HOLIDAYS_TEXT = 'Sem feriados cadastrados.';
 

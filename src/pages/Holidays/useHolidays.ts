@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from 'react';
 
-import { getNationalHolidays } from '../../domain/queries';
-import { useOneShotRead } from '../../store/dataHooks';
-import { useAppSelector } from '../../store/hooks';
-import { useServices } from '../../store/servicesContext';
+import { getNationalHolidays } from '@/domain/queries';
+import { useOneShotRead } from '@/store/dataHooks';
+import { useAppSelector } from '@/store/hooks';
+import { useServices } from '@/store/servicesContext';
 import { holidayList, holidaysKey, type HolidayEntry } from './holidayList';
 
 export type HolidaysView =

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { AppText } from '../../components/AppText';
-import { colors } from '../../components/theme/colors';
-import { Icon, type IconName } from '../../components/theme/icons';
-import { metrics } from '../../components/theme/metrics';
+import { AppText } from '@/components/AppText';
+import { colors } from '@/components/theme/colors';
+import { Icon, type IconName } from '@/components/theme/icons';
+import { metrics } from '@/components/theme/metrics';
 
 export interface MenuRowProps {
   label: string;

@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { AppText } from '../../components/AppText';
-import { Divider } from '../../components/Divider';
-import { ModalFrame } from '../../components/ModalFrame';
-import { colors, surfaces } from '../../components/theme/colors';
-import { Icon } from '../../components/theme/icons';
-import { metrics } from '../../components/theme/metrics';
+import { AppText } from '@/components/AppText';
+import { Divider } from '@/components/Divider';
+import { ModalFrame } from '@/components/ModalFrame';
+import { colors, surfaces } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
+import { metrics } from '@/components/theme/metrics';
 import type { ProfileRow } from './profileList';
 
 export interface ModalCompaniesProps {

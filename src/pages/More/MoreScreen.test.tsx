@@ -6,10 +6,10 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { createFakeDeviceServices } from '../../../test-support/deviceFakes';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../test-support/testServices';
-import type { PointRecord, WaitingPoint } from '../../store/state';
+import { createFakeDeviceServices } from '@test-support/deviceFakes';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import type { PointRecord, WaitingPoint } from '@/store/state';
 import { MoreScreen } from './MoreScreen';
 
 const TITLE = 'Sair da aplicaçao';

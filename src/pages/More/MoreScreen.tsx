@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Divider } from '../../components/Divider';
-import { Header } from '../../components/Header';
-import { colors } from '../../components/theme/colors';
+import { Divider } from '@/components/Divider';
+import { Header } from '@/components/Header';
+import { colors } from '@/components/theme/colors';
 import { MenuRow } from './MenuRow';
 import { SwitchProfileButton } from './SwitchProfileButton';
 import { menuIcon, MORE_MENU } from './moreMenu';

@@ -9,12 +9,12 @@ import {
   seedProfiles,
   watchReads,
   type SeededProfile,
-} from '../../../test-support/profileSwitchFixtures';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../test-support/testServices';
-import type { DocumentReference, GetOptions } from '../../services/database/types';
-import { companySuccess } from '../../store/actions';
-import type { CompanyRecord } from '../../store/state';
+} from '@test-support/profileSwitchFixtures';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import type { DocumentReference, GetOptions } from '@/services/database/types';
+import { companySuccess } from '@/store/actions';
+import type { CompanyRecord } from '@/store/state';
 import { SwitchProfileButton } from './SwitchProfileButton';
 
 const SWITCH = { name: 'Trocar perfil' } as const;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { colors } from '../../components/theme/colors';
-import { Icon } from '../../components/theme/icons';
-import { changeProfile } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { colors } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
+import { changeProfile } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { ModalCompanies } from './ModalCompanies';
 import { offersSwitch, profileOf, profileRows, type ProfileRow } from './profileList';
 import { useProfiles } from './useProfiles';

@@ -1,5 +1,5 @@
-import type { IconName } from '../../components/theme/icons';
-import { ROUTES } from '../../domain/model/routes';
+import type { IconName } from '@/components/theme/icons';
+import { ROUTES } from '@/domain/model/routes';
 
 /** Where a row of the menu leads: a route of the More stack, or the sign-out question. */
 export type MenuTarget =

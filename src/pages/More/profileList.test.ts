@@ -1,4 +1,4 @@
-import type { ProfileEntry } from '../../domain';
+import type { ProfileEntry } from '@/domain';
 import { profileRows } from './profileList';
 
 const entry = (companyId: string, name: unknown, index = 0): ProfileEntry =>

@@ -1,5 +1,5 @@
-import type { ProfileEntry } from '../../domain';
-import type { Profile } from '../../store/actions';
+import type { ProfileEntry } from '@/domain';
+import type { Profile } from '@/store/actions';
 
 export interface ProfileRow {
   /** The employee document is what tells two profiles apart. */

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { AsyncAlert } from '../../domain';
-import type { MoreParamList } from '../../domain/model/routes';
-import { signOut } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { waitingPointsCount } from '../../store/selectors';
-import { useServices } from '../../store/servicesContext';
+import { AsyncAlert } from '@/domain';
+import type { MoreParamList } from '@/domain/model/routes';
+import { signOut } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { waitingPointsCount } from '@/store/selectors';
+import { useServices } from '@/store/servicesContext';
 import {
   SIGN_OUT_CANCEL,
   SIGN_OUT_CONFIRM,

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { getCompaniesName, type ProfileEntry } from '../../domain';
-import { useOneShotRead } from '../../store/dataHooks';
-import { useAppSelector } from '../../store/hooks';
-import { useServices } from '../../store/servicesContext';
+import { getCompaniesName, type ProfileEntry } from '@/domain';
+import { useOneShotRead } from '@/store/dataHooks';
+import { useAppSelector } from '@/store/hooks';
+import { useServices } from '@/store/servicesContext';
 
 /**
  * The signed-in person's usable profiles, read once per user while the caller is shown; none

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../components/theme/colors';
-import { Icon } from '../../components/theme/icons';
+import { colors } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
 
 export const AVATAR_SIZE = 100;
 
-const placeholderPicture = require('../../assets/images/perfil.png');
+const placeholderPicture = require('@/assets/images/perfil.png');
 
 export interface AvatarProps {
   /** Whether the person has a stored picture at all. */

@@ -7,12 +7,12 @@ import {
   allocationAs,
   holdingDownloads,
   profileState,
-} from '../../../test-support/profileFixtures';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../test-support/testServices';
-import { colors } from '../../components/theme/colors';
-import { allocationSuccess, companySuccess } from '../../store/actions';
-import type { CompanyRecord } from '../../store/state';
+} from '@test-support/profileFixtures';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import { colors } from '@/components/theme/colors';
+import { allocationSuccess, companySuccess } from '@/store/actions';
+import type { CompanyRecord } from '@/store/state';
 import { Profile } from './Profile';
 
 const PHOTO_ADDRESS = `data:image/jpeg;base64,${PHOTO_BASE64}`;

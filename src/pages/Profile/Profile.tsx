@@ -1,13 +1,13 @@
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { Header } from '../../components/Header';
-import { colors, surfaces } from '../../components/theme/colors';
-import { metrics } from '../../components/theme/metrics';
-import { useAppSelector } from '../../store/hooks';
+import { AppText } from '@/components/AppText';
+import { Header } from '@/components/Header';
+import { colors, surfaces } from '@/components/theme/colors';
+import { metrics } from '@/components/theme/metrics';
+import { useAppSelector } from '@/store/hooks';
 import { Avatar } from './Avatar';
 import { ProfileRow } from './ProfileRow';
-import { profileFields, profilePhotoPath } from '../../store/selectors';
+import { profileFields, profilePhotoPath } from '@/store/selectors';
 import { useProfilePicture } from './useProfilePicture';
 
 /** Who the signed-in employee is in the current profile, read-only. */

@@ -1,8 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { colors } from '../../components/theme/colors';
-import { metrics } from '../../components/theme/metrics';
+import { AppText } from '@/components/AppText';
+import { colors } from '@/components/theme/colors';
+import { metrics } from '@/components/theme/metrics';
 
 export interface ProfileRowProps {
   label: string;

@@ -1,5 +1,5 @@
-import { useOneShotRead } from '../../store/dataHooks';
-import { useServices } from '../../store/servicesContext';
+import { useOneShotRead } from '@/store/dataHooks';
+import { useServices } from '@/store/servicesContext';
 
 /**
  * The download address of the stored profile picture, asked once each time the screen is shown

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { colors } from '../../components/theme/colors';
+import { AppText } from '@/components/AppText';
+import { colors } from '@/components/theme/colors';
 
 export interface BalanceFigure {
   title: string;

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../../components/theme/colors';
-import { Icon } from '../../components/theme/icons';
+import { colors } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
 
 /** The round export button: dimmed while the period loads, turning while the file is made. */
 export function ButtonPdf({

@@ -1,12 +1,12 @@
 import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { wordEnd } from '../../components/wordEnd';
-import { colors } from '../../components/theme/colors';
-import { milliToTime, storedDay } from '../../domain/dateTime';
-import { isRecord } from '../../domain/isRecord';
-import { getDayOfWeek } from '../../domain/texts';
+import { AppText } from '@/components/AppText';
+import { wordEnd } from '@/components/wordEnd';
+import { colors } from '@/components/theme/colors';
+import { milliToTime, storedDay } from '@/domain/dateTime';
+import { isRecord } from '@/domain/isRecord';
+import { getDayOfWeek } from '@/domain/texts';
 
 const amount = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { colors } from '../../components/theme/colors';
-import { Icon } from '../../components/theme/icons';
+import { AppText } from '@/components/AppText';
+import { colors } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
 import type { ViewMode } from './period';
 
 const MODES: { mode: ViewMode; text: string }[] = [

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppText } from '../../components/AppText';
-import { Background } from '../../components/Background';
-import { colors } from '../../components/theme/colors';
-import { metrics } from '../../components/theme/metrics';
+import { AppText } from '@/components/AppText';
+import { Background } from '@/components/Background';
+import { colors } from '@/components/theme/colors';
+import { metrics } from '@/components/theme/metrics';
 
 export interface ReportHeaderProps {
   title: string;

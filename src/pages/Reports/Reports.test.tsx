@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addWeeks } from 'date-fns/addWeeks';
 import { format } from 'date-fns/format';
 
-import { dayState, EMPLOYEE, holdingReads } from '../../../test-support/dashboardFixtures';
-import { HOUR, otherDayThisWeek, storeDays } from '../../../test-support/reportFixtures';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../test-support/testServices';
-import { pause } from '../../../test-support/wait';
-import { createEmbeddedDatabase, type EmbeddedDatabase } from '../../services/database/embedded';
+import { dayState, EMPLOYEE, holdingReads } from '@test-support/dashboardFixtures';
+import { HOUR, otherDayThisWeek, storeDays } from '@test-support/reportFixtures';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import { pause } from '@test-support/wait';
+import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/services/database/embedded';
 import type { ShareTimesheet } from './export/types';
 import { periodTitles } from './period';
 import { NO_RECORDS, Reports } from './Reports';

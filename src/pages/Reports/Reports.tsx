@@ -1,14 +1,14 @@
 import { Fragment, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Divider } from '../../components/Divider';
-import { EmptyState } from '../../components/EmptyState';
-import { ListSpinner } from '../../components/ListSpinner';
-import { PointItem } from '../../components/points/PointItem';
-import { colors } from '../../components/theme/colors';
-import { useAppSelector } from '../../store/hooks';
-import { companyData } from '../../store/selectors';
-import { useServices } from '../../store/servicesContext';
+import { Divider } from '@/components/Divider';
+import { EmptyState } from '@/components/EmptyState';
+import { ListSpinner } from '@/components/ListSpinner';
+import { PointItem } from '@/components/points/PointItem';
+import { colors } from '@/components/theme/colors';
+import { useAppSelector } from '@/store/hooks';
+import { companyData } from '@/store/selectors';
+import { useServices } from '@/store/servicesContext';
 import { balanceFigures } from './balanceFigures';
 import { BalanceWidget } from './BalanceWidget';
 import { ButtonPdf } from './ButtonPdf';

@@ -1,7 +1,7 @@
-import { dailyBalance, getInforOfWeekAndMonth, workedHours } from '../../domain/hours';
-import type { DaySummary } from '../../domain/hours';
-import type { LabelPoint } from '../../domain/labels';
-import type { OscillationDocument } from '../../domain/model';
+import { dailyBalance, getInforOfWeekAndMonth, workedHours } from '@/domain/hours';
+import type { DaySummary } from '@/domain/hours';
+import type { LabelPoint } from '@/domain/labels';
+import type { OscillationDocument } from '@/domain/model';
 import type { BalanceFigure } from './BalanceWidget';
 import { isCurrentPeriod, type ViewMode } from './period';
 

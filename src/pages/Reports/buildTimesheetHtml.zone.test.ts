@@ -8,7 +8,7 @@ import {
   storedDay,
   timesheetHeader,
   WORK_DAY,
-} from '../../../test-support/timesheetFixtures';
+} from '@test-support/timesheetFixtures';
 import { buildTimesheetHtml } from './buildTimesheetHtml';
 
 // Runs in America/Sao_Paulo and again in America/New_York.

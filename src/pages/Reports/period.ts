@@ -7,7 +7,7 @@ import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { startOfWeek } from 'date-fns/startOfWeek';
 
-import { getDayOfWeek, monthString } from '../../domain/texts';
+import { getDayOfWeek, monthString } from '@/domain/texts';
 
 export type ViewMode = 'day' | 'week' | 'month';
 

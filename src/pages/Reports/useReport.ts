@@ -1,14 +1,14 @@
 import { format } from 'date-fns/format';
 import { useCallback, useMemo, useState } from 'react';
 
-import { getHoursOfDayInfo, getReportOfDay, type DaySummary } from '../../domain/hours';
-import { formatPoints, type DayReport, type LabelPoint } from '../../domain/labels';
-import type { OscillationDocument } from '../../domain/model';
-import { getOscillationOfDay, getOscillations } from '../../domain/schedule';
-import { useOneShotRead } from '../../store/dataHooks';
-import { useAppSelector } from '../../store/hooks';
-import { employeePath } from '../../store/selectors';
-import { useServices } from '../../store/servicesContext';
+import { getHoursOfDayInfo, getReportOfDay, type DaySummary } from '@/domain/hours';
+import { formatPoints, type DayReport, type LabelPoint } from '@/domain/labels';
+import type { OscillationDocument } from '@/domain/model';
+import { getOscillationOfDay, getOscillations } from '@/domain/schedule';
+import { useOneShotRead } from '@/store/dataHooks';
+import { useAppSelector } from '@/store/hooks';
+import { employeePath } from '@/store/selectors';
+import { useServices } from '@/store/servicesContext';
 import { periodOf, stepDate, type Period, type ViewMode } from './period';
 
 const dayKey = (date: Date) => format(date, 'dd/MM/yyyy');

@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { allocationWith, WEEK_SHIFT_LABELS, weekShift } from '../../../test-support/shiftFixtures';
-import { allocationRequest, allocationSuccess } from '../../store/actions';
-import type { EmployeeRecord } from '../../store/state';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { allocationWith, WEEK_SHIFT_LABELS, weekShift } from '@test-support/shiftFixtures';
+import { allocationRequest, allocationSuccess } from '@/store/actions';
+import type { EmployeeRecord } from '@/store/state';
 import { Shift } from './Shift';
 
 const SPINNER = 'Carregando';

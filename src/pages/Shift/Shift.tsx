@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Header } from '../../components/Header';
-import { colors } from '../../components/theme/colors';
-import { InfoList } from '../../components/InfoList';
-import { ListSpinner } from '../../components/ListSpinner';
+import { Header } from '@/components/Header';
+import { colors } from '@/components/theme/colors';
+import { InfoList } from '@/components/InfoList';
+import { ListSpinner } from '@/components/ListSpinner';
 import { ShiftDayBlock } from './ShiftDayBlock';
 import { useShiftDays } from './useShiftDays';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { colors } from '../../components/theme/colors';
-import { Icon } from '../../components/theme/icons';
-import { metrics } from '../../components/theme/metrics';
+import { AppText } from '@/components/AppText';
+import { colors } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
+import { metrics } from '@/components/theme/metrics';
 import type { ShiftDayRow } from './shiftDays';
 
 /** One weekday of the shift: its name, its working periods and its load. */

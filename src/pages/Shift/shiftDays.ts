@@ -1,4 +1,4 @@
-import { isRecord } from '../../domain/isRecord';
+import { isRecord } from '@/domain/isRecord';
 
 /** Shift documents number the weekdays from 1 (Sunday) to 7 (Saturday). */
 export const WEEKDAY_NAMES: Readonly<Record<number, string>> = {

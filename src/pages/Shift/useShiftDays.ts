@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
 
-import { allocationRequest } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { currentShift } from '../../store/selectors';
+import { allocationRequest } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { currentShift } from '@/store/selectors';
 import { shiftDayRows, type ShiftDayRow } from './shiftDays';
 
 /**

@@ -9,14 +9,14 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { AppText } from '../../components/AppText';
-import { DIVIDER_COLOR } from '../../components/Divider';
-import { ModalFrame } from '../../components/ModalFrame';
-import { colors } from '../../components/theme/colors';
-import { fontFor } from '../../components/theme/fonts';
-import { metrics } from '../../components/theme/metrics';
+import { AppText } from '@/components/AppText';
+import { DIVIDER_COLOR } from '@/components/Divider';
+import { ModalFrame } from '@/components/ModalFrame';
+import { colors } from '@/components/theme/colors';
+import { fontFor } from '@/components/theme/fonts';
+import { metrics } from '@/components/theme/metrics';
 
-const recoveryPicture = require('../../assets/images/esqueceuasenha.png');
+const recoveryPicture = require('@/assets/images/esqueceuasenha.png');
 
 export interface RecoveryModalProps {
   visible: boolean;

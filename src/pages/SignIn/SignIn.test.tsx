@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { AuthError } from '../../services/auth/types';
-import { createEmbeddedRemoteConfig } from '../../services/remoteConfig';
-import { createTestServices } from '../../../test-support/testServices';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { AuthError } from '@/services/auth/types';
+import { createEmbeddedRemoteConfig } from '@/services/remoteConfig';
+import { createTestServices } from '@test-support/testServices';
 import { SignIn } from './SignIn';
 
 function servicesWithReset(sendPasswordResetEmail: (email: string) => Promise<void>) {

@@ -10,21 +10,21 @@ import {
   View,
   type TextInput,
 } from 'react-native';
-import { VERSION_TEXT } from '../../appVersion';
-import { AppText } from '../../components/AppText';
-import { Background } from '../../components/Background';
-import { Button } from '../../components/Button';
-import { Input } from '../../components/Input';
-import { colors } from '../../components/theme/colors';
-import { LARGE_BOLD_TEXT, metrics } from '../../components/theme/metrics';
-import { getRemoteConfigValue } from '../../services/remoteConfig';
-import { signInRequest } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { useServices } from '../../store/servicesContext';
+import { VERSION_TEXT } from '@/appVersion';
+import { AppText } from '@/components/AppText';
+import { Background } from '@/components/Background';
+import { Button } from '@/components/Button';
+import { Input } from '@/components/Input';
+import { colors } from '@/components/theme/colors';
+import { LARGE_BOLD_TEXT, metrics } from '@/components/theme/metrics';
+import { getRemoteConfigValue } from '@/services/remoteConfig';
+import { signInRequest } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useServices } from '@/store/servicesContext';
 import { recoveryFailureText } from './recoveryFailureText';
 import { RecoveryModal } from './RecoveryModal';
 
-const logo = require('../../assets/images/logo-vertical-white.png');
+const logo = require('@/assets/images/logo-vertical-white.png');
 
 export const EMPTY_FIELDS_TEXT = 'Preencha todos os campos';
 export const EMPTY_RECOVERY_TEXT = 'Preencha o campo de email';

@@ -1,4 +1,4 @@
-import { AUTH_INVALID_EMAIL, AUTH_USER_NOT_FOUND } from '../../services/auth/types';
+import { AUTH_INVALID_EMAIL, AUTH_USER_NOT_FOUND } from '@/services/auth/types';
 
 export const RECOVERY_FAILURE_TEXTS: Readonly<Record<string, string>> = {
   [AUTH_INVALID_EMAIL]: 'O endereço de email está mal formatado',

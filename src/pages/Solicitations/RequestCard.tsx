@@ -1,11 +1,11 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { wordEnd } from '../../components/wordEnd';
-import { colors } from '../../components/theme/colors';
-import { Icon } from '../../components/theme/icons';
-import { byPlatform, metrics } from '../../components/theme/metrics';
+import { AppText } from '@/components/AppText';
+import { wordEnd } from '@/components/wordEnd';
+import { colors } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
+import { byPlatform, metrics } from '@/components/theme/metrics';
 import {
   reasonLine,
   requestLabel,

@@ -11,13 +11,13 @@ import {
   profileState,
   putRequest,
   type ListProfile,
-} from '../../../test-support/requestListFixtures';
-import { createFakeDeviceServices, type FakeDeviceScript } from '../../../test-support/deviceFakes';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../test-support/testServices';
-import { colors } from '../../components/theme/colors';
-import type { EmbeddedDatabase } from '../../services/database/embedded';
-import { companySuccess, employeeSuccess } from '../../store/actions';
+} from '@test-support/requestListFixtures';
+import { createFakeDeviceServices, type FakeDeviceScript } from '@test-support/deviceFakes';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import { colors } from '@/components/theme/colors';
+import type { EmbeddedDatabase } from '@/services/database/embedded';
+import { companySuccess, employeeSuccess } from '@/store/actions';
 import { OFFLINE_REQUEST_TEXT } from './forms/requestChecks';
 import { Solicitations } from './Solicitations';
 

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Divider } from '../../components/Divider';
-import { EmptyState } from '../../components/EmptyState';
-import { Header } from '../../components/Header';
-import { ActionSheet, HeaderButton } from '../../components/form';
-import { Loading } from '../../components/Loading';
-import { ModalWithHeader } from '../../components/ModalWithHeader';
-import { colors } from '../../components/theme/colors';
-import { Icon } from '../../components/theme/icons';
-import { ON_WORKING } from '../../domain/model';
-import { useAppSelector } from '../../store/hooks';
-import { useServices } from '../../store/servicesContext';
+import { Divider } from '@/components/Divider';
+import { EmptyState } from '@/components/EmptyState';
+import { Header } from '@/components/Header';
+import { ActionSheet, HeaderButton } from '@/components/form';
+import { Loading } from '@/components/Loading';
+import { ModalWithHeader } from '@/components/ModalWithHeader';
+import { colors } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
+import { ON_WORKING } from '@/domain/model';
+import { useAppSelector } from '@/store/hooks';
+import { useServices } from '@/store/servicesContext';
 import { AllowanceForm } from './forms/AllowanceForm';
 import { PointAdjustmentForm } from './forms/PointAdjustmentForm';
 import { OFFLINE_REQUEST_TEXT } from './forms/requestChecks';

@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 
-import { toDate } from '../../domain/instant';
-import { isRecord } from '../../domain/isRecord';
-import { REQUEST_APPROVED, REQUEST_PENDING, requestStatusLabel } from '../../domain/model/enums';
+import { toDate } from '@/domain/instant';
+import { isRecord } from '@/domain/isRecord';
+import { REQUEST_APPROVED, REQUEST_PENDING, requestStatusLabel } from '@/domain/model/enums';
 
 export const NO_REQUESTS_TEXT = 'Não há solicitações no momento!';
 export const ADJUSTMENT_TITLE = 'Ajuste de ponto';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useServices } from '../../store/servicesContext';
+import { useServices } from '@/store/servicesContext';
 
 /**
  * Whether the internet can be reached, as the device's network port last said: both a network

@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'react';
 
-import { requestQueries } from '../../domain/queries';
-import { useLiveQuery } from '../../store/dataHooks';
-import { useAppSelector } from '../../store/hooks';
-import { employeePath } from '../../store/selectors';
-import { useServices } from '../../store/servicesContext';
+import { requestQueries } from '@/domain/queries';
+import { useLiveQuery } from '@/store/dataHooks';
+import { useAppSelector } from '@/store/hooks';
+import { employeePath } from '@/store/selectors';
+import { useServices } from '@/store/servicesContext';
 import { mergeRequests, type RequestView } from './requestList';
 
 export type RequestListView = { status: 'loading' } | { status: 'ready'; requests: RequestView[] };

@@ -1,6 +1,6 @@
 import { pbkdf2Sync } from 'node:crypto';
 
-import { createMemoryRecords, createMemoryStorage } from '../../../test-support/memoryStorage';
+import { createMemoryRecords, createMemoryStorage } from '@test-support/memoryStorage';
 import { createEmbeddedAuth } from './embedded';
 
 // Whether the hashing code can be fetched, as a chunk on the web is fetched.

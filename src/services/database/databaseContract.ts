@@ -1,4 +1,4 @@
-import { ids, listen } from '../../../test-support/engineTestKit';
+import { ids, listen } from '@test-support/engineTestKit';
 import type { DocumentData, DocumentDatabase, Query } from './types';
 
 /** One implementation under test, with a fresh, empty database. */

@@ -1,14 +1,9 @@
 // The past work days of a demo profile: point documents and the oscillation documents that the
 // server side's own rules make of them, so every figure the app shows agrees with its points.
 import type { DocumentData, DocumentReference, GeoPoint } from '../database/types';
-import {
-  employeePath,
-  mobilePicturePath,
-  oscillationPath,
-  pointPath,
-} from '../../domain/model/paths';
-import type { DeviceRecord, PointPlatform } from '../../domain/model/documents';
-import { getLocalDate } from '../../domain/dateTime';
+import { employeePath, mobilePicturePath, oscillationPath, pointPath } from '@/domain/model/paths';
+import type { DeviceRecord, PointPlatform } from '@/domain/model/documents';
+import { getLocalDate } from '@/domain/dateTime';
 import {
   addDays,
   compareDays,

@@ -10,15 +10,15 @@ import {
   UNCHANGE,
   type PointAdjustmentType,
   type RequestStatus,
-} from '../../domain/model/enums';
-import type { PointPlatform } from '../../domain/model/documents';
+} from '@/domain/model/enums';
+import type { PointPlatform } from '@/domain/model/documents';
 import {
   employeePath,
   requestAllowancePath,
   requestPointAdjustmentPath,
-} from '../../domain/model/paths';
-import { getLocalDate } from '../../domain/dateTime';
-import { toDate } from '../../domain/instant';
+} from '@/domain/model/paths';
+import { getLocalDate } from '@/domain/dateTime';
+import { toDate } from '@/domain/instant';
 import { addDays, localInstant, type CalendarDay } from '../serverSide/oscillation';
 import type { DemoDocument, DemoHistoryDay } from './demoHistory';
 

@@ -6,7 +6,7 @@ import {
   NO_COMPANY,
   ON_WORKING,
   READ_ONLY,
-} from '../../domain/model/enums';
+} from '@/domain/model/enums';
 import {
   addDays,
   calendarDayOf,

@@ -18,8 +18,8 @@ import {
   REQUEST_PENDING,
   type EmployeeStatus,
   type Role,
-} from '../../domain/model/enums';
-import { employeePath, HOLIDAYS_PATH, rulePath, userPath } from '../../domain/model/paths';
+} from '@/domain/model/enums';
+import { employeePath, HOLIDAYS_PATH, rulePath, userPath } from '@/domain/model/paths';
 import { demoIdentity } from './demoIdentities';
 import { managerDirectoryWrites } from '../serverSide/managerDirectory';
 import { addDays, calendarDayOf, localInstant, type CalendarDay } from '../serverSide/oscillation';

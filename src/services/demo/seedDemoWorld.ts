@@ -1,6 +1,6 @@
 import type { EmbeddedDatabase } from '../database/embedded/types';
 import type { DocumentData, DocumentReference, GeoPoint } from '../database/types';
-import { userPath } from '../../domain/model/paths';
+import { userPath } from '@/domain/model/paths';
 import { buildDemoWorld, type DemoAccount } from './demoWorld';
 
 /** Where the seed goes: a server-side write and the database's own value makers. */

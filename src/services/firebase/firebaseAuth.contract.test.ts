@@ -1,6 +1,6 @@
-import { startAuthEmulator, type AuthEmulator } from '../../../scripts/authEmulator';
+import { startAuthEmulator, type AuthEmulator } from '@scripts/authEmulator';
 import { describeAuthContract } from '../auth/authContract';
-import { authHarness } from '../../../test-support/firebase/emulatorHarness';
+import { authHarness } from '@test-support/firebase/emulatorHarness';
 
 let emulator: AuthEmulator;
 

@@ -1,9 +1,9 @@
 import {
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../../test-support/firebase/firestoreEmulator';
+} from '@test-support/firebase/firestoreEmulator';
 import { describeDocumentDatabaseContract } from '../database/databaseContract';
-import { firestoreHarness } from '../../../test-support/firebase/emulatorHarness';
+import { firestoreHarness } from '@test-support/firebase/emulatorHarness';
 
 let emulator: FirestoreEmulator;
 

@@ -42,7 +42,7 @@ import {
   type SnapshotMetadata,
   type WhereOperator,
 } from '../database/types';
-import { collectionPathSegments, documentPathSegments } from '../../domain/model/pathSegments';
+import { collectionPathSegments, documentPathSegments } from '@/domain/model/pathSegments';
 
 /** A refusal of our own, with Firestore's code for it. */
 class FirebaseDatabaseError extends Error implements DatabaseError {

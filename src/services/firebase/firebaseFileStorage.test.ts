@@ -3,16 +3,16 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectStorageEmulator, getStorage, ref, uploadString } from 'firebase/storage';
 
-import { startAuthEmulator, type AuthEmulator } from '../../../scripts/authEmulator';
+import { startAuthEmulator, type AuthEmulator } from '@scripts/authEmulator';
 import {
   installReactNativeNetworking,
   TYPED_ARRAY_BLOB_REFUSAL,
-} from '../../../test-support/firebase/reactNativeNetworking';
+} from '@test-support/firebase/reactNativeNetworking';
 import {
   startStorageStandIn,
   type ReceivedUpload,
   type StorageStandIn,
-} from '../../../test-support/firebase/storageStandIn';
+} from '@test-support/firebase/storageStandIn';
 import { describeFileStorageContract } from '../fileStorage/fileStorageContract';
 import { StorageError, type FileStorage } from '../fileStorage/types';
 import { createFirebaseFileStorage } from './firebaseFileStorage';

@@ -26,7 +26,7 @@ import {
 import {
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../../test-support/firebase/firestoreEmulator';
+} from '@test-support/firebase/firestoreEmulator';
 
 // Two people of two companies: what each may read and write through the app.
 const RULES = readFileSync(path.join(__dirname, '../../../firestore.rules'), 'utf8');

@@ -1,4 +1,4 @@
-import { ROUTES } from '../../domain/model/routes';
+import { ROUTES } from '@/domain/model/routes';
 import { createNavigationService } from './navigationService';
 
 describe('NavigationService', () => {

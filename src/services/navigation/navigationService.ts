@@ -1,4 +1,4 @@
-import type { RouteName, RouteParamList } from '../../domain/model/routes';
+import type { RouteName, RouteParamList } from '@/domain/model/routes';
 
 export interface TopLevelNavigator {
   navigate<R extends RouteName>(routeName: R, params?: RouteParamList[R]): void;

@@ -1,10 +1,10 @@
 import { openDB } from 'idb';
-import { openTestIndexedDb } from '../../../test-support/recordStorages';
+import { openTestIndexedDb } from '@test-support/recordStorages';
 import { openIndexedDbRecords } from './indexedDbRecords';
 import { NewerRecordsError, RECORD_STORES } from './types';
 import { createKeyValueRecords } from './keyValueRecords';
 import { describeRecordStorage } from './recordStorageContract';
-import { createMemoryBulkStorage } from '../../../test-support/memoryStorage';
+import { createMemoryBulkStorage } from '@test-support/memoryStorage';
 
 describeRecordStorage('IndexedDB', openTestIndexedDb);
 describeRecordStorage('key-value storage', async () =>

@@ -1,5 +1,5 @@
 import { createMemoryCrashLog } from '../crashLog';
-import { createMemoryStorage } from '../../../test-support/memoryStorage';
+import { createMemoryStorage } from '@test-support/memoryStorage';
 import {
   createBrowserNotificationPort,
   UNREADABLE_REMINDERS_LINE,

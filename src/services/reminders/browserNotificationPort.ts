@@ -1,6 +1,6 @@
 import type { CrashLog } from '../crashLog/types';
 import type { KeyValueStorage } from '../keyValue';
-import { isRecord } from '../../domain/isRecord';
+import { isRecord } from '@/domain/isRecord';
 import type { NotificationPort, ReminderNotification } from './notificationPort';
 
 export const WEB_REMINDERS_KEY = 'velorim.reminders';

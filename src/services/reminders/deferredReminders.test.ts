@@ -1,4 +1,4 @@
-import { createRecordingReminders } from '../../../test-support/reminderFakes';
+import { createRecordingReminders } from '@test-support/reminderFakes';
 import { createDeferredReminders } from './deferredReminders';
 
 describe('createDeferredReminders', () => {

@@ -1,4 +1,4 @@
-import { createFakeNotificationPort } from '../../../test-support/reminderFakes';
+import { createFakeNotificationPort } from '@test-support/reminderFakes';
 import { createPortReminders } from './portReminders';
 
 // A Sunday noon.

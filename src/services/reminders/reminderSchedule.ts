@@ -2,8 +2,8 @@ import { addDays } from 'date-fns/addDays';
 import { getDay } from 'date-fns/getDay';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import { toDate } from '../../domain/instant';
-import { isRecord } from '../../domain/isRecord';
+import { toDate } from '@/domain/instant';
+import { isRecord } from '@/domain/isRecord';
 import type { NotificationPort, ReminderChannel, ReminderNotification } from './notificationPort';
 
 export const REMINDER_CHANNEL: ReminderChannel = {

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { createFakeNotificationPort } from '../../../test-support/reminderFakes';
+import { createFakeNotificationPort } from '@test-support/reminderFakes';
 import {
   checkIfJourneyChanged,
   expectedNotifications,

@@ -1,5 +1,5 @@
-import { toDate } from '../../domain/instant';
-import { isRecord } from '../../domain/isRecord';
+import { toDate } from '@/domain/instant';
+import { isRecord } from '@/domain/isRecord';
 
 /** What tells one version of a shift from another: its identifier and when it was updated. */
 export function shiftVersion(shift: unknown): string | null {

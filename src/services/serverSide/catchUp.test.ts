@@ -2,7 +2,7 @@ import { createEmbeddedDatabase } from '../database/embedded';
 import type { EmbeddedDatabase } from '../database/embedded/types';
 import type { DocumentData, Query } from '../database/types';
 import { CATCH_UP_CURSOR_PATH } from './dayRebuild';
-import { createMemoryRecords } from '../../../test-support/memoryStorage';
+import { createMemoryRecords } from '@test-support/memoryStorage';
 import { localInstant, parseClock, type CalendarDay } from './oscillation';
 import { registerServerSide, type ServerSideSkip } from './registerServerSide';
 

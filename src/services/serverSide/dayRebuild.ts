@@ -9,9 +9,9 @@
  * its points and writes the day in one transaction, on the id `yyyy-MM-dd` of the work day (or
  * the id of a document of that day that was there before), so concurrent rebuilds meet on it.
  */
-import { toDate } from '../../domain/instant';
-import { oscillationPath, oscillationsPath, POINTS, HOLIDAYS_PATH } from '../../domain/model/paths';
-import { getDateOfOscillation } from '../../domain/schedule/workDay';
+import { toDate } from '@/domain/instant';
+import { oscillationPath, oscillationsPath, POINTS, HOLIDAYS_PATH } from '@/domain/model/paths';
+import { getDateOfOscillation } from '@/domain/schedule/workDay';
 import type { DocumentData, DocumentReference, Query } from '../database/types';
 import {
   allocationOn,

@@ -4,8 +4,8 @@
  * the teams they manage, and nothing else. Finding the receivers of a request reads it, so no
  * employee reads a colleague's employee document, whose personal data stays the owner's.
  */
-import { managerPath } from '../../domain/model/paths';
-import { teamIdentifiers } from '../../domain/requests/receivers';
+import { managerPath } from '@/domain/model/paths';
+import { teamIdentifiers } from '@/domain/requests/receivers';
 import type { DocumentData, DocumentReference } from '../database/types';
 
 export const EMPLOYEE_TRIGGER_PATTERN = 'employees/{employeeId}';

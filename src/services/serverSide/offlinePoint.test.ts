@@ -1,7 +1,7 @@
 import { createEmbeddedDatabase } from '../database/embedded';
 import { registerServerSide } from './registerServerSide';
-import { createMemoryRecords } from '../../../test-support/memoryStorage';
-import { EVERY_DAY_SHIFT } from '../../../test-support/shifts';
+import { createMemoryRecords } from '@test-support/memoryStorage';
+import { EVERY_DAY_SHIFT } from '@test-support/shifts';
 
 // A point registered offline, the app closed, reopened, and the connection back: the point must
 // reach the server once, and the server side must count it in the day's oscillation.

@@ -40,15 +40,15 @@
 import { setHours } from 'date-fns/setHours';
 import { setMinutes } from 'date-fns/setMinutes';
 import { startOfDay } from 'date-fns/startOfDay';
-import type { OscillationDocument } from '../../domain/model';
+import type { OscillationDocument } from '@/domain/model';
 import type { DocumentReference } from '../database/types';
-import { toDate } from '../../domain/instant';
-import { localDayRange } from '../../domain/dateTime';
-import { isHoliday as isHolidayOn } from '../../domain/hours/holidays';
-import { getAllocationOfDay } from '../../domain/schedule/allocation';
-import { getDateOfOscillation } from '../../domain/schedule/workDay';
-import { endOfDayBoundary, getDayOfShift } from '../../domain/shiftDay';
-import { distanceInMetres, isInsideFence, type Coordinates } from '../../domain/virtualFence';
+import { toDate } from '@/domain/instant';
+import { localDayRange } from '@/domain/dateTime';
+import { isHoliday as isHolidayOn } from '@/domain/hours/holidays';
+import { getAllocationOfDay } from '@/domain/schedule/allocation';
+import { getDateOfOscillation } from '@/domain/schedule/workDay';
+import { endOfDayBoundary, getDayOfShift } from '@/domain/shiftDay';
+import { distanceInMetres, isInsideFence, type Coordinates } from '@/domain/virtualFence';
 import { pointEntryOf } from './pointEntry';
 
 const MINUTE_MS = 60_000;

@@ -4,7 +4,7 @@
  * point the app writes is not used at all, so that one odd point can never make its day's
  * document too large to store.
  */
-import { toDate } from '../../domain/instant';
+import { toDate } from '@/domain/instant';
 
 type Fields = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import type { EmbeddedDatabase } from '../database/embedded/types';
 import type { DocumentData } from '../database/types';
 import { localInstant, parseClock, type CalendarDay } from './oscillation';
 import { registerServerSide, type ServerSide, type ServerSideSkip } from './registerServerSide';
-import { nightDays, pointFields } from '../../../test-support/serverSideFixtures.js';
+import { nightDays, pointFields } from '@test-support/serverSideFixtures.js';
 
 const HOUR = 3_600_000;
 const MONDAY: CalendarDay = { year: 2026, month: 3, day: 16 };

@@ -3,8 +3,8 @@
  * (`dayRebuild.ts`) run by a trigger on new point documents, and its catch-up at open; and the
  * companies' directories of managers (`managerDirectory.ts`), kept from the employee documents.
  */
-import { toDate } from '../../domain/instant';
-import { pointsPath } from '../../domain/model/paths';
+import { toDate } from '@/domain/instant';
+import { pointsPath } from '@/domain/model/paths';
 import type { EmbeddedDatabase, ServerDatabase, StoredDocument } from '../database/embedded/types';
 import type { DocumentData } from '../database/types';
 import {

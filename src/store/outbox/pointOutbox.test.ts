@@ -1,7 +1,7 @@
-import { RECORD_STORAGES } from '../../../test-support/recordStorages';
-import { createMemoryBulkStorage, createMemoryRecords } from '../../../test-support/memoryStorage';
-import type { RecordStorage } from '../../services/records/types';
-import { getLocalDate } from '../../domain';
+import { RECORD_STORAGES } from '@test-support/recordStorages';
+import { createMemoryBulkStorage, createMemoryRecords } from '@test-support/memoryStorage';
+import type { RecordStorage } from '@/services/records/types';
+import { getLocalDate } from '@/domain';
 import { PointOutbox, readLegacyOutbox, type OutboxEntry } from './pointOutbox';
 
 const PHOTO = 'cGhvdG8tc2VjcmV0';

@@ -1,9 +1,9 @@
-import { documentPathSegments } from '../../domain/model/pathSegments';
-import type { LegacyKeyValueStorage, LegacyMove } from '../../services/records/legacyMove';
-import type { RecordStorage } from '../../services/records/types';
+import { documentPathSegments } from '@/domain/model/pathSegments';
+import type { LegacyKeyValueStorage, LegacyMove } from '@/services/records/legacyMove';
+import type { RecordStorage } from '@/services/records/types';
 import { startOfDay } from 'date-fns/startOfDay';
-import { getLocalDate } from '../../domain';
-import { isRecord } from '../../domain/isRecord';
+import { getLocalDate } from '@/domain';
+import { isRecord } from '@/domain/isRecord';
 
 /** The record store of the outbox, one record per entry keyed by the point's id. */
 export const OUTBOX_STORE = 'outbox';

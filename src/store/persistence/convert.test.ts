@@ -1,7 +1,4 @@
-import {
-  createEmbeddedDatabase,
-  EmbeddedDocumentReference,
-} from '../../services/database/embedded';
+import { createEmbeddedDatabase, EmbeddedDocumentReference } from '@/services/database/embedded';
 import { fromStored, toStored } from './convert';
 
 const db = createEmbeddedDatabase();

@@ -1,5 +1,5 @@
-import { isTimestampLike, toIsoText } from '../../domain/instant';
-import type { DocumentReference } from '../../services/database/types';
+import { isTimestampLike, toIsoText } from '@/domain/instant';
+import type { DocumentReference } from '@/services/database/types';
 
 export type IsReference = (value: unknown) => value is DocumentReference;
 export type MakeReference = (path: string) => DocumentReference;

@@ -5,8 +5,8 @@ import {
   type PersistedState,
   type Storage,
 } from 'redux-persist';
-import type { CrashLog } from '../../services/crashLog/types';
-import type { DocumentDatabase } from '../../services/database/types';
+import type { CrashLog } from '@/services/crashLog/types';
+import type { DocumentDatabase } from '@/services/database/types';
 import { SLICE_NAMES, type AppState } from '../state';
 import { toStored } from './convert';
 import { CorruptStateError, isPlainRecord, restoreState } from './restore';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
-import { createMemoryCrashLog } from '../../services/crashLog';
-import { createEmbeddedDatabase } from '../../services/database/embedded';
-import { createMemoryStorage } from '../../../test-support/memoryStorage';
+import { createMemoryCrashLog } from '@/services/crashLog';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
+import { createMemoryStorage } from '@test-support/memoryStorage';
 import * as actions from '../actions';
 import { rootReducer } from '../reducers';
 import {

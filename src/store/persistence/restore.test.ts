@@ -1,6 +1,6 @@
-import { createMemoryCrashLog } from '../../services/crashLog';
-import { createEmbeddedDatabase } from '../../services/database/embedded';
-import { createMemoryStorage } from '../../../test-support/memoryStorage';
+import { createMemoryCrashLog } from '@/services/crashLog';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
+import { createMemoryStorage } from '@test-support/memoryStorage';
 import { signOut } from '../actions';
 import { rootReducer } from '../reducers';
 import { initialPoints, initialUser, type AppState } from '../state';

@@ -1,4 +1,4 @@
-import { createEmbeddedDatabase } from '../../services/database/embedded';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
 import * as actions from '../actions';
 import { initialState, type AppState, type PointRecord } from '../state';
 import { rootReducer } from './index';

@@ -1,5 +1,5 @@
 import type { Action } from '@reduxjs/toolkit';
-import { toIsoText } from '../../domain/instant';
+import { toIsoText } from '@/domain/instant';
 import { allocationSuccess, employeeSuccess, signInSuccess, signOut } from '../actions';
 import { initialUser, type EmployeeRecord, type UserState } from '../state';
 import { assign } from './assign';

@@ -1,4 +1,4 @@
-import { getCompaniesName, ROUTES } from '../../domain';
+import { getCompaniesName, ROUTES } from '@/domain';
 import {
   AUTH_INVALID_LOGIN_CREDENTIALS,
   AUTH_NETWORK_FAILED,
@@ -6,12 +6,12 @@ import {
   AUTH_USER_DISABLED,
   AuthError,
   createEmbeddedAuth,
-} from '../../services/auth';
-import type { Services } from '../../services/types';
-import type { FakeDeviceServices } from '../../../test-support/deviceFakes';
+} from '@/services/auth';
+import type { Services } from '@/services/types';
+import type { FakeDeviceServices } from '@test-support/deviceFakes';
 import { changeProfile, employeeUpdate, signInRequest, signOut } from '../actions';
-import { createRecordingReminders } from '../../../test-support/reminderFakes';
-import { DEMO_PASSWORD, startWorkflows, type Harness } from '../../../test-support/workflowHarness';
+import { createRecordingReminders } from '@test-support/reminderFakes';
+import { DEMO_PASSWORD, startWorkflows, type Harness } from '@test-support/workflowHarness';
 import { SESSION_ENDED_LINE } from './auth';
 
 let harness: Harness | undefined;

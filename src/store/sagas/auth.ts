@@ -1,7 +1,7 @@
 import { eventChannel, type EventChannel } from 'redux-saga';
 import { REHYDRATE } from 'redux-persist';
 import { all, call, put, select, spawn, take, takeLatest } from 'redux-saga/effects';
-import { parseHolidays, ROUTES } from '../../domain';
+import { parseHolidays, ROUTES } from '@/domain';
 import {
   AUTH_INVALID_CREDENTIAL,
   AUTH_INVALID_EMAIL,
@@ -12,9 +12,9 @@ import {
   AUTH_WRONG_PASSWORD,
   type Authentication,
   type AuthUser,
-} from '../../services/auth/types';
-import type { CrashLog } from '../../services/crashLog/types';
-import { isStorageFull } from '../../services/keyValue';
+} from '@/services/auth/types';
+import type { CrashLog } from '@/services/crashLog/types';
+import { isStorageFull } from '@/services/keyValue';
 import {
   allocationRequest,
   allocationSuccess,

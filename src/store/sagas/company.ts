@@ -1,6 +1,6 @@
 import { call, put, takeLatest } from 'redux-saga/effects';
-import { parseHolidays, type CompanyDocument } from '../../domain';
-import type { DocumentSnapshot } from '../../services/database/types';
+import { parseHolidays, type CompanyDocument } from '@/domain';
+import type { DocumentSnapshot } from '@/services/database/types';
 import { companyFailure, companyRequest, companySuccess } from '../actions';
 import { ERROR_TITLE, readFailureText } from './auth';
 import { identified, referenceTo, services } from './records';

@@ -1,12 +1,8 @@
-import { getCompaniesName } from '../../domain';
-import type {
-  DocumentData,
-  DocumentDatabase,
-  DocumentReference,
-} from '../../services/database/types';
-import type { EmbeddedDatabase } from '../../services/database/embedded/types';
+import { getCompaniesName } from '@/domain';
+import type { DocumentData, DocumentDatabase, DocumentReference } from '@/services/database/types';
+import type { EmbeddedDatabase } from '@/services/database/embedded/types';
 import { changeProfile, employeeUpdate, signInRequest } from '../actions';
-import { DEMO_PASSWORD, startWorkflows, type Harness } from '../../../test-support/workflowHarness';
+import { DEMO_PASSWORD, startWorkflows, type Harness } from '@test-support/workflowHarness';
 
 let harness: Harness | undefined;
 afterEach(() => harness?.stop());

@@ -12,8 +12,8 @@ import {
   type JobTitleDocument,
   type JourneyRuleDocument,
   type ShiftDocument,
-} from '../../domain';
-import type { DocumentReference, DocumentSnapshot } from '../../services/database/types';
+} from '@/domain';
+import type { DocumentReference, DocumentSnapshot } from '@/services/database/types';
 import {
   allocationFailure,
   allocationRequest,
@@ -27,7 +27,7 @@ import {
 } from '../actions';
 import type { AllocationRecord, AppState } from '../state';
 import { ERROR_TITLE, readFailureText } from './auth';
-import { isRecord } from '../../domain/isRecord';
+import { isRecord } from '@/domain/isRecord';
 import { DamagedDocumentError, identified, referenceTo, services } from './records';
 
 export const COMMERCIAL_USE_TEXT =

@@ -1,6 +1,6 @@
-import { createEmbeddedDatabase } from '../../services/database/embedded';
-import { createFakeDeviceServices } from '../../../test-support/deviceFakes';
-import { createTestServices, holdSession } from '../../../test-support/testServices';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
+import { createFakeDeviceServices } from '@test-support/deviceFakes';
+import { createTestServices, holdSession } from '@test-support/testServices';
 import {
   addPoint,
   allocationSuccess,
@@ -14,7 +14,7 @@ import type { AllocationRecord, CompanyRecord, EmployeeRecord } from '../state';
 import {
   createMemoryRecords,
   createMemoryStorage as memoryStorage,
-} from '../../../test-support/memoryStorage';
+} from '@test-support/memoryStorage';
 
 // A point registered offline, then the app closed before the connection came back: the phone's
 // database client keeps its queue in memory only, so the outbox must bring the point back.

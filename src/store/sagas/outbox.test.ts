@@ -1,9 +1,9 @@
-import { eventually, pause } from '../../../test-support/wait';
-import type { EmbeddedDatabase } from '../../services/database/embedded/types';
-import { RECORDS_KEY_PREFIX } from '../../services/records/keyValueRecords';
-import type { DocumentDatabase } from '../../services/database/types';
-import type { Authentication } from '../../services/auth/types';
-import type { FileStorage } from '../../services/fileStorage';
+import { eventually, pause } from '@test-support/wait';
+import type { EmbeddedDatabase } from '@/services/database/embedded/types';
+import { RECORDS_KEY_PREFIX } from '@/services/records/keyValueRecords';
+import type { DocumentDatabase } from '@/services/database/types';
+import type { Authentication } from '@/services/auth/types';
+import type { FileStorage } from '@/services/fileStorage';
 import {
   createDeviceDisk,
   countedPoints,
@@ -14,7 +14,7 @@ import {
   type AppRun,
   type DeviceDisk,
   type RunOptions,
-} from '../../../test-support/restartableApp';
+} from '@test-support/restartableApp';
 import {
   addPoint,
   changeProfile,

@@ -11,20 +11,16 @@ import {
   type Effect,
 } from 'redux-saga/effects';
 import { REHYDRATE } from 'redux-persist';
-import { pointPlatform } from '../../domain';
-import type { PointPlatform } from '../../domain/model/documents';
-import { pointPath } from '../../domain/model/paths';
-import type {
-  DocumentData,
-  DocumentDatabase,
-  DocumentReference,
-} from '../../services/database/types';
+import { pointPlatform } from '@/domain';
+import type { PointPlatform } from '@/domain/model/documents';
+import { pointPath } from '@/domain/model/paths';
+import type { DocumentData, DocumentDatabase, DocumentReference } from '@/services/database/types';
 import {
   STORAGE_OBJECT_NOT_FOUND,
   STORAGE_UNAUTHORIZED,
   type FileStorage,
-} from '../../services/fileStorage/types';
-import type { Services } from '../../services/types';
+} from '@/services/fileStorage/types';
+import type { Services } from '@/services/types';
 import { addPointSuccess, outboxChanged, signInSuccess, signOut } from '../actions';
 import type { OutboxEntry, PointOutbox } from '../outbox/pointOutbox';
 import type { AppState, PointRecord, WaitingPoint } from '../state';

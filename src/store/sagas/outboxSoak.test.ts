@@ -1,5 +1,5 @@
-import { soakBackend, type Queue } from '../../../test-support/soak/backends';
-import { runSoak } from '../../../test-support/soak/soak';
+import { soakBackend, type Queue } from '@test-support/soak/backends';
+import { runSoak } from '@test-support/soak/soak';
 
 // A short soak with a fixed seed; `npm run soak` runs long ones.
 describe.each<Queue>(['memory', 'storage'])(

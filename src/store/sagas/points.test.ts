@@ -1,8 +1,8 @@
-import { createMemoryRecords } from '../../../test-support/memoryStorage';
-import type { RecordStorage } from '../../services/records/types';
-import { eventually, pause } from '../../../test-support/wait';
-import { getLocalDate } from '../../domain';
-import { registerServerSide } from '../../services/serverSide';
+import { createMemoryRecords } from '@test-support/memoryStorage';
+import type { RecordStorage } from '@/services/records/types';
+import { eventually, pause } from '@test-support/wait';
+import { getLocalDate } from '@/domain';
+import { registerServerSide } from '@/services/serverSide';
 import {
   type PointsDelivery,
   addPoint,
@@ -22,7 +22,7 @@ import {
   startPointsStore,
   type PointsStore,
   type PointsStoreOptions,
-} from '../../../test-support/pointsTestStore';
+} from '@test-support/pointsTestStore';
 
 let store: PointsStore | undefined;
 afterEach(async () => {

@@ -6,14 +6,14 @@ import {
   getGeolocation,
   getLocalDate,
   pointPlatform,
-} from '../../domain';
-import type { DeviceRecord } from '../../domain/model/documents';
-import { mobilePicturePath, pointsPath } from '../../domain/model/paths';
-import type { Position } from '../../services/device/types';
-import { isStorageFull } from '../../services/keyValue';
-import { getRemoteConfigValue } from '../../services/remoteConfig';
-import type { RemoteConfigValue } from '../../services/remoteConfig/types';
-import type { Services } from '../../services/types';
+} from '@/domain';
+import type { DeviceRecord } from '@/domain/model/documents';
+import { mobilePicturePath, pointsPath } from '@/domain/model/paths';
+import type { Position } from '@/services/device/types';
+import { isStorageFull } from '@/services/keyValue';
+import { getRemoteConfigValue } from '@/services/remoteConfig';
+import type { RemoteConfigValue } from '@/services/remoteConfig/types';
+import type { Services } from '@/services/types';
 import {
   addPoint as addPointAction,
   addPointSuccess,

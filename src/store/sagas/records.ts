@@ -5,9 +5,9 @@ import type {
   DocumentDatabase,
   DocumentReference,
   DocumentSnapshot,
-} from '../../services/database/types';
-import type { Services } from '../../services/types';
-import { isRecord } from '../../domain/isRecord';
+} from '@/services/database/types';
+import type { Services } from '@/services/types';
+import { isRecord } from '@/domain/isRecord';
 
 /** The services record that the store put into the workflows' context. */
 export function* services(): Generator<Effect, Services, Services> {

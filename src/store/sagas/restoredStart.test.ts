@@ -1,5 +1,5 @@
-import { createMemoryStorage } from '../../../test-support/memoryStorage';
-import { createTestServices } from '../../../test-support/testServices';
+import { createMemoryStorage } from '@test-support/memoryStorage';
+import { createTestServices } from '@test-support/testServices';
 import {
   addPoint,
   changeProfile,
@@ -11,7 +11,7 @@ import {
 import { createAppStore } from '../createStore';
 import { PERSIST_KEY, whenRestored } from '../persistence';
 import { WORKFLOW_GROUPS } from '.';
-import { createActionRecorder } from '../../../test-support/actionRecorder';
+import { createActionRecorder } from '@test-support/actionRecorder';
 
 // Whatever the stored state held, the workflows run on what the restore makes of it: none of
 // them dies, and the app still answers a registration and a sign-out.

@@ -1,6 +1,6 @@
 import type { END } from 'redux-saga';
-import { getLocalDate } from '../../domain';
-import { createEmbeddedDatabase } from '../../services/database/embedded';
+import { getLocalDate } from '@/domain';
+import { createEmbeddedDatabase } from '@/services/database/embedded';
 import type { PointsDelivery } from '../actions';
 import { watchPoints } from './watchPoints';
 

@@ -1,12 +1,12 @@
 import { startOfDay } from 'date-fns/startOfDay';
 import { buffers, eventChannel, type Buffer, type EventChannel } from 'redux-saga';
-import { addTimeZone, getDateOfOscillation, localDayRange } from '../../domain';
-import { toDate } from '../../domain/instant';
-import { oscillationsPath } from '../../domain/model/paths';
-import type { DocumentDatabase, QuerySnapshot } from '../../services/database/types';
+import { addTimeZone, getDateOfOscillation, localDayRange } from '@/domain';
+import { toDate } from '@/domain/instant';
+import { oscillationsPath } from '@/domain/model/paths';
+import type { DocumentDatabase, QuerySnapshot } from '@/services/database/types';
 import type { PointsDelivery } from '../actions';
 import type { PointRecord } from '../state';
-import { isRecord } from '../../domain/isRecord';
+import { isRecord } from '@/domain/isRecord';
 
 const amount = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { dayState, pointsAt } from '../../../../test-support/dashboardFixtures';
-import {
-  createFakeDeviceServices,
-  type FakeDeviceScript,
-} from '../../../../test-support/deviceFakes';
-import { renderWithProviders } from '../../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../../test-support/testServices';
-import { addPointSuccess, openCameraToAddPoint } from '../../../store/actions';
+import { dayState, pointsAt } from '@test-support/dashboardFixtures';
+import { createFakeDeviceServices, type FakeDeviceScript } from '@test-support/deviceFakes';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import { addPointSuccess, openCameraToAddPoint } from '@/store/actions';
 import { CameraSheet } from './CameraSheet';
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';

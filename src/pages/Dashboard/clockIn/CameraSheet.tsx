@@ -1,19 +1,19 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ModalFrame } from '../../../components/ModalFrame';
-import { PillButton } from '../../../components/PillButton';
-import { colors } from '../../../components/theme/colors';
-import { metrics } from '../../../components/theme/metrics';
-import type { CameraHandle } from '../../../services/device/types';
+import { ModalFrame } from '@/components/ModalFrame';
+import { PillButton } from '@/components/PillButton';
+import { colors } from '@/components/theme/colors';
+import { metrics } from '@/components/theme/metrics';
+import type { CameraHandle } from '@/services/device/types';
 import {
   addPoint,
   cancelCaptureOfCamera,
   closeMapToAddPoint,
   takePictureBase64FromCamera,
-} from '../../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { employeeCpf } from '../../../store/selectors';
-import { useServices } from '../../../store/servicesContext';
+} from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { employeeCpf } from '@/store/selectors';
+import { useServices } from '@/store/servicesContext';
 import { cameraViewOf } from './camera/CameraPreview';
 import { pictureFileName } from './pictureName';
 

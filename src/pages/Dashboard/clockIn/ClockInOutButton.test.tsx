@@ -6,18 +6,15 @@ import {
   INSIDE,
   registrationState,
   type RegistrationWorld,
-} from '../../../../test-support/clockInFixtures';
-import {
-  createFakeDeviceServices,
-  type FakeDeviceScript,
-} from '../../../../test-support/deviceFakes';
-import { renderWithProviders } from '../../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../../test-support/testServices';
-import { pause } from '../../../../test-support/wait';
-import { createEmbeddedTrueTime } from '../../../services/trueTime';
-import { timeServer } from '../../../store/actions';
-import type { ServerState } from '../../../store/state';
-import { colors } from '../../../components/theme/colors';
+} from '@test-support/clockInFixtures';
+import { createFakeDeviceServices, type FakeDeviceScript } from '@test-support/deviceFakes';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import { pause } from '@test-support/wait';
+import { createEmbeddedTrueTime } from '@/services/trueTime';
+import { timeServer } from '@/store/actions';
+import type { ServerState } from '@/store/state';
+import { colors } from '@/components/theme/colors';
 import { ClockInOutButton } from './ClockInOutButton';
 import { OFFLINE_MESSAGE, OFFLINE_TITLE } from './useTimeServer';
 

@@ -2,14 +2,14 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { ServerState } from '../../../store/state';
-import type { RootState } from '../../../store/createStore';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { useServices } from '../../../store/servicesContext';
-import { colors } from '../../../components/theme/colors';
-import { Icon } from '../../../components/theme/icons';
-import { metrics } from '../../../components/theme/metrics';
-import { boxShadow } from '../../../components/theme/shadows';
+import type { ServerState } from '@/store/state';
+import type { RootState } from '@/store/createStore';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useServices } from '@/store/servicesContext';
+import { colors } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
+import { metrics } from '@/components/theme/metrics';
+import { boxShadow } from '@/components/theme/shadows';
 import { attemptStateOf, runRegistrationAttempt } from './registrationAttempt';
 import { useTimeServer } from './useTimeServer';
 

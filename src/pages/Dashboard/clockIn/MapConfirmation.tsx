@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { onDemand } from '../../../components/onDemand';
-import { useAppSelector } from '../../../store/hooks';
-import { registrationRules } from '../../../store/selectors';
-import { useServices } from '../../../store/servicesContext';
-import type { AppState } from '../../../store/state';
+import { onDemand } from '@/components/onDemand';
+import { useAppSelector } from '@/store/hooks';
+import { registrationRules } from '@/store/selectors';
+import { useServices } from '@/store/servicesContext';
+import type { AppState } from '@/store/state';
 import { fenceMapOf } from './map/FenceMap';
 
 // The window's code comes when the map first opens: most employees never leave their area.

@@ -5,16 +5,16 @@ import {
   FENCE_CENTER,
   registrationState,
   type RegistrationWorld,
-} from '../../../../test-support/clockInFixtures';
+} from '@test-support/clockInFixtures';
 import {
   createFakeDeviceServices,
   type FakeDeviceScript,
   type FakeDeviceServices,
-} from '../../../../test-support/deviceFakes';
-import { renderWithProviders } from '../../../../test-support/renderWithProviders';
-import { createTestServices } from '../../../../test-support/testServices';
-import { pause } from '../../../../test-support/wait';
-import { FIRED_MESSAGE } from '../../../domain/clockIn/startDateCheck';
+} from '@test-support/deviceFakes';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { createTestServices } from '@test-support/testServices';
+import { pause } from '@test-support/wait';
+import { FIRED_MESSAGE } from '@/domain/clockIn/startDateCheck';
 import MapWindow from './MapWindow';
 
 const CLOSE_MAP = '@points/CLOSE_MAP_TO_ADD_POINT';

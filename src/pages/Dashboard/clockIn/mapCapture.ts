@@ -1,20 +1,20 @@
 import type { Action } from '@reduxjs/toolkit';
 
 import { confirmRegistration, type AttemptState } from './registrationAttempt';
-import { checkStartDate } from '../../../domain/clockIn/startDateCheck';
+import { checkStartDate } from '@/domain/clockIn/startDateCheck';
 import {
   requestCameraPermission,
   requestIOSCameraPermissionIfIsNotGranted,
-} from '../../../domain/deviceServices';
-import type { DeviceServices } from '../../../services/device/types';
-import type { Notice } from '../../../services/notice/types';
+} from '@/domain/deviceServices';
+import type { DeviceServices } from '@/services/device/types';
+import type { Notice } from '@/services/notice/types';
 import {
   addPoint,
   cancelCaptureOfCamera,
   closeMapAndOpenCamera,
   closeMapToAddPoint,
   resetVirtualFenceInfoForPoint,
-} from '../../../store/actions';
+} from '@/store/actions';
 
 /** iOS needs this long after its permission prompt before the camera can open. */
 export const IOS_CAMERA_DELAY_MS = 800;

@@ -1,18 +1,18 @@
 import type { Action } from '@reduxjs/toolkit';
-import { INSIDE, OUTSIDE, rulesOf } from '../../../../test-support/clockInFixtures';
+import { INSIDE, OUTSIDE, rulesOf } from '@test-support/clockInFixtures';
 import {
   createFakeDeviceServices,
   createFakeNotice,
   type FakeDeviceScript,
-} from '../../../../test-support/deviceFakes';
+} from '@test-support/deviceFakes';
 import {
   addPoint,
   openCameraToAddPoint,
   openMapToAddPoint,
   resetVirtualFenceInfoForPoint,
   storeVirtualFenceInfoForPoint,
-} from '../../../store/actions';
-import type { RegistrationRules } from '../../../store/selectors';
+} from '@/store/actions';
+import type { RegistrationRules } from '@/store/selectors';
 import {
   CONFIRM_TITLE,
   MOCKED_MESSAGE,
@@ -21,7 +21,7 @@ import {
   OUTSIDE_TITLE,
   runRegistrationAttempt,
 } from './registrationAttempt';
-import { FIRED_MESSAGE, REFUSAL_TITLE } from '../../../domain/clockIn/startDateCheck';
+import { FIRED_MESSAGE, REFUSAL_TITLE } from '@/domain/clockIn/startDateCheck';
 
 const NOW = new Date(2026, 2, 10, 8, 0);
 const reset = resetVirtualFenceInfoForPoint();

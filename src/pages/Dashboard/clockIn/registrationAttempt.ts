@@ -1,23 +1,19 @@
 import type { Action } from '@reduxjs/toolkit';
 
-import {
-  AsyncAlert,
-  getGeolocation,
-  requestCameraPermission,
-} from '../../../domain/deviceServices';
-import type { DeviceServices } from '../../../services/device/types';
-import type { Notice } from '../../../services/notice/types';
+import { AsyncAlert, getGeolocation, requestCameraPermission } from '@/domain/deviceServices';
+import type { DeviceServices } from '@/services/device/types';
+import type { Notice } from '@/services/notice/types';
 import {
   addPoint,
   openCameraToAddPoint,
   openMapToAddPoint,
   resetVirtualFenceInfoForPoint,
   storeVirtualFenceInfoForPoint,
-} from '../../../store/actions';
-import { registrationRules, type RegistrationRules } from '../../../store/selectors';
-import type { AppState } from '../../../store/state';
-import { checkStartDate } from '../../../domain/clockIn/startDateCheck';
-import { isInsideFence } from '../../../domain/virtualFence';
+} from '@/store/actions';
+import { registrationRules, type RegistrationRules } from '@/store/selectors';
+import type { AppState } from '@/store/state';
+import { checkStartDate } from '@/domain/clockIn/startDateCheck';
+import { isInsideFence } from '@/domain/virtualFence';
 
 /** What an attempt reads from the store, when it needs it. */
 export interface AttemptState {

@@ -6,12 +6,12 @@ import {
   getGeolocation,
   requestIOSCameraPermissionIfIsNotGranted,
   type TimeServerState,
-} from '../../../domain/deviceServices';
-import type { Notice } from '../../../services/notice/types';
-import type { TrueTime } from '../../../services/trueTime/types';
-import { timeServer } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
-import { useServices } from '../../../store/servicesContext';
+} from '@/domain/deviceServices';
+import type { Notice } from '@/services/notice/types';
+import type { TrueTime } from '@/services/trueTime/types';
+import { timeServer } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+import { useServices } from '@/store/servicesContext';
 
 export const OFFLINE_TITLE = 'Atenção';
 export const OFFLINE_MESSAGE =

@@ -22,7 +22,7 @@ export const shareTimesheet: ShareTimesheet = async ({
     import('../timesheet/timesheetModel'),
     import('../timesheet/timesheetPdf'),
     import('../timesheet/logo'),
-    import('../../../services/device/browserShare'),
+    import('@/services/device/browserShare'),
   ]);
   const [fonts, logo] = await Promise.all([loadTimesheetFonts(), fetchLogoDataUri(logoUrl)]);
   const model = buildTimesheetModel(header, oscillations, { now });

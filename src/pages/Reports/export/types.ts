@@ -1,4 +1,4 @@
-import type { ShareOutcome } from '../../../services/device/types';
+import type { ShareOutcome } from '@/services/device/types';
 
 /** What the timesheet of a week or a month is made from. */
 export interface TimesheetExport {

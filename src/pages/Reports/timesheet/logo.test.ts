@@ -1,4 +1,4 @@
-import { LOGO_PNG } from '../../../../test-support/timesheetFixtures';
+import { LOGO_PNG } from '@test-support/timesheetFixtures';
 import { fetchLogoDataUri, LOGO_MAX_BYTES, type LogoFetch, type LogoResponse } from './logo';
 
 const PNG_BYTES = Uint8Array.from(atob(LOGO_PNG.split(',')[1]), (c) => c.charCodeAt(0));

@@ -9,8 +9,8 @@ import {
   storedDay,
   toDate,
   type HolidayLike,
-} from '../../../domain';
-import { isRecord } from '../../../domain/isRecord';
+} from '@/domain';
+import { isRecord } from '@/domain/isRecord';
 
 // Everything the timesheet shows, worked out once, so that the HTML for the phone's printer and
 // the browser's PDF cannot drift apart. Every field read here comes from a stored document or

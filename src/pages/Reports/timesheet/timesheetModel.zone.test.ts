@@ -8,7 +8,7 @@ import {
   storedDay,
   timesheetHeader,
   WORK_DAY,
-} from '../../../../test-support/timesheetFixtures';
+} from '@test-support/timesheetFixtures';
 import { buildTimesheetModel, TIMESHEET_COLUMNS, type TimesheetHeader } from './timesheetModel';
 
 // Runs in America/Sao_Paulo and again in America/New_York.

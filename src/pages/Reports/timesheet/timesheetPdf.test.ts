@@ -9,7 +9,7 @@ import {
   stamp,
   timesheetHeader,
   WORK_DAY,
-} from '../../../../test-support/timesheetFixtures';
+} from '@test-support/timesheetFixtures';
 import { buildTimesheetModel } from './timesheetModel';
 import { MISSING_CHARACTER, renderTimesheetPdf } from './timesheetPdf';
 import type { TimesheetFonts } from './timesheetFonts';

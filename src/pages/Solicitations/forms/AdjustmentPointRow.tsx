@@ -1,11 +1,11 @@
 import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../components/AppText';
-import { wordEnd } from '../../../components/wordEnd';
-import { colors } from '../../../components/theme/colors';
-import { Icon } from '../../../components/theme/icons';
-import { toDate } from '../../../domain/instant';
+import { AppText } from '@/components/AppText';
+import { wordEnd } from '@/components/wordEnd';
+import { colors } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
+import { toDate } from '@/domain/instant';
 import { type ListedPoint, periodHeading, pointRowLabel } from './adjustmentPoints';
 
 export interface AdjustmentPointRowProps {

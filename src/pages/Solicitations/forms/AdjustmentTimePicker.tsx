@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useEffectEvent } from 'react';
 import { Platform } from 'react-native';
 
-import { currentDisplay } from '../../../components/form/currentDisplay';
+import { currentDisplay } from '@/components/form/currentDisplay';
 import { AdjustmentTimeSheet, type AdjustmentTimePickerProps } from './AdjustmentTimeSheet';
 
 export type { AdjustmentTimePickerProps } from './AdjustmentTimeSheet';

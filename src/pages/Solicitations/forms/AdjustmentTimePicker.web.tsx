@@ -1,4 +1,4 @@
-import { DateTimeField } from '../../../components/form/DateTimeField';
+import { DateTimeField } from '@/components/form/DateTimeField';
 import { AdjustmentTimeSheet, type AdjustmentTimePickerProps } from './AdjustmentTimeSheet';
 
 export type { AdjustmentTimePickerProps } from './AdjustmentTimeSheet';

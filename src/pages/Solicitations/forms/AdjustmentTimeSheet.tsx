@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ModalFrame } from '../../../components/ModalFrame';
-import { PillButton } from '../../../components/PillButton';
-import { colors } from '../../../components/theme/colors';
+import { ModalFrame } from '@/components/ModalFrame';
+import { PillButton } from '@/components/PillButton';
+import { colors } from '@/components/theme/colors';
 import type { PickerTarget } from './adjustmentFormState';
 
 export interface AdjustmentTimePickerProps {

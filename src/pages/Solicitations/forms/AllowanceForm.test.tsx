@@ -7,20 +7,17 @@ import {
   renderAllowanceForm,
   saveButton,
   typeReason,
-} from '../../../../test-support/allowanceFormFixtures';
-import { FORM_WINDOW, pickerEvent, PICKER_TEST_ID } from '../../../../test-support/formFixtures';
-import type {
-  FakeDeviceScript,
-  FakeDeviceServices as FakeDevice,
-} from '../../../../test-support/deviceFakes';
-import { stamp } from '../../../../test-support/requestFixtures';
-import type { MemoryCrashLog } from '../../../services/crashLog';
+} from '@test-support/allowanceFormFixtures';
+import { FORM_WINDOW, pickerEvent, PICKER_TEST_ID } from '@test-support/formFixtures';
+import type { FakeDeviceScript, FakeDeviceServices as FakeDevice } from '@test-support/deviceFakes';
+import { stamp } from '@test-support/requestFixtures';
+import type { MemoryCrashLog } from '@/services/crashLog';
 import { ALLOWANCE_WRITE_LIMIT_MS } from './allowanceValues';
 import { OFFLINE_REQUEST_TEXT } from './requestChecks';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
-  default: jest.requireActual('../../../../test-support/formFixtures').FakeDateTimePicker,
+  default: jest.requireActual('@test-support/formFixtures').FakeDateTimePicker,
 }));
 
 const START_TEXT = 'Sua data de início dos pontos está prevista para dia';

@@ -12,8 +12,8 @@ import {
   View,
 } from 'react-native';
 
-import { Button } from '../../../components/Button';
-import { Divider } from '../../../components/Divider';
+import { Button } from '@/components/Button';
+import { Divider } from '@/components/Divider';
 import {
   ActionSheet,
   DateTimeField,
@@ -22,12 +22,12 @@ import {
   FormRow,
   ItemPickerField,
   SafeContainer,
-} from '../../../components/form';
-import { colors, surfaces } from '../../../components/theme/colors';
-import { Icon } from '../../../components/theme/icons';
-import type { PictureSource } from '../../../services/device/types';
-import { useAppSelector } from '../../../store/hooks';
-import { useServices } from '../../../store/servicesContext';
+} from '@/components/form';
+import { colors, surfaces } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
+import type { PictureSource } from '@/services/device/types';
+import { useAppSelector } from '@/store/hooks';
+import { useServices } from '@/store/servicesContext';
 import {
   ATTACHMENT_FAILED,
   earliestDay,

@@ -15,11 +15,11 @@ import {
   storedAdjustments,
   type AdjustmentWorld,
   type AdjustmentWorldOptions,
-} from '../../../../test-support/adjustmentFormFixtures';
-import { holdingReads, type HeldRead } from '../../../../test-support/dashboardFixtures';
-import { renderWithProviders } from '../../../../test-support/renderWithProviders';
-import { stamp } from '../../../../test-support/requestFixtures';
-import { ADD, CHANGE, DELETE, UNCHANGE } from '../../../domain/model';
+} from '@test-support/adjustmentFormFixtures';
+import { holdingReads, type HeldRead } from '@test-support/dashboardFixtures';
+import { renderWithProviders } from '@test-support/renderWithProviders';
+import { stamp } from '@test-support/requestFixtures';
+import { ADD, CHANGE, DELETE, UNCHANGE } from '@/domain/model';
 import { ADJUSTMENT_WRITE_LIMIT_MS } from './adjustmentFormState';
 import { OFFLINE_REQUEST_TEXT, ADJUSTMENT_NOTICES } from './requestChecks';
 import { PointAdjustmentForm } from './PointAdjustmentForm';

@@ -2,21 +2,21 @@ import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../components/AppText';
-import { Button } from '../../../components/Button';
-import { Divider } from '../../../components/Divider';
-import { BottomModal } from '../../../components/form/BottomModal';
-import { DateTimeField } from '../../../components/form/DateTimeField';
+import { AppText } from '@/components/AppText';
+import { Button } from '@/components/Button';
+import { Divider } from '@/components/Divider';
+import { BottomModal } from '@/components/form/BottomModal';
+import { DateTimeField } from '@/components/form/DateTimeField';
 import {
   FormContainer,
   FormInput,
   FormList,
   FormRow,
   SafeContainer,
-} from '../../../components/form/FormLayout';
-import { colors } from '../../../components/theme/colors';
-import { Icon } from '../../../components/theme/icons';
-import { useNow } from '../../../store/dataHooks';
+} from '@/components/form/FormLayout';
+import { colors } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
+import { useNow } from '@/store/dataHooks';
 import { useAdjustmentFormState } from './adjustmentFormState';
 import type { ListedPoint } from './adjustmentPoints';
 import { AdjustmentPointRow } from './AdjustmentPointRow';

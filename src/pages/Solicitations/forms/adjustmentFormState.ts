@@ -2,14 +2,14 @@ import { useOnline } from '../useOnline';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { toDate } from '../../../domain/instant';
-import type { PointEntry } from '../../../domain/model';
-import { saveRequestPointAdjustment } from '../../../domain/requests';
-import { createAdjustmentPoint, getOscillationOfDay } from '../../../domain/schedule';
-import { withTimeout } from '../../../services/device/withTimeout';
-import { useOneShotRead } from '../../../store/dataHooks';
-import { useAppSelector } from '../../../store/hooks';
-import { useServices } from '../../../store/servicesContext';
+import { toDate } from '@/domain/instant';
+import type { PointEntry } from '@/domain/model';
+import { saveRequestPointAdjustment } from '@/domain/requests';
+import { createAdjustmentPoint, getOscillationOfDay } from '@/domain/schedule';
+import { withTimeout } from '@/services/device/withTimeout';
+import { useOneShotRead } from '@/store/dataHooks';
+import { useAppSelector } from '@/store/hooks';
+import { useServices } from '@/store/servicesContext';
 import {
   type ListedPoint,
   withPointAdded,

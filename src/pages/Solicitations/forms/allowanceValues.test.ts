@@ -1,7 +1,4 @@
-import {
-  createFakeDeviceServices,
-  type FakeDeviceScript,
-} from '../../../../test-support/deviceFakes';
+import { createFakeDeviceServices, type FakeDeviceScript } from '@test-support/deviceFakes';
 import { initialAllowanceValues, pickAttachment, REPEAT_ITEMS } from './allowanceValues';
 
 describe('allowance form values', () => {

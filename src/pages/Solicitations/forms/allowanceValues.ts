@@ -1,14 +1,14 @@
-import { toDate } from '../../../domain/instant';
-import { requestCameraPermission, requestStoragePermission } from '../../../domain/deviceServices';
+import { toDate } from '@/domain/instant';
+import { requestCameraPermission, requestStoragePermission } from '@/domain/deviceServices';
 import {
   saveRequestAllowance,
   type AllowanceForm,
   type RequestCompany,
   type RequestDeps,
   type RequestEmployee,
-} from '../../../domain/requests';
-import type { DeviceServices, PictureSource } from '../../../services/device/types';
-import { withTimeout, type Schedule } from '../../../services/device/withTimeout';
+} from '@/domain/requests';
+import type { DeviceServices, PictureSource } from '@/services/device/types';
+import { withTimeout, type Schedule } from '@/services/device/withTimeout';
 import {
   ALLOWANCE_FAILED,
   ALLOWANCE_INVALID,

@@ -1,6 +1,6 @@
-import { toDate } from '../../../domain/instant';
-import { isRecord } from '../../../domain/isRecord';
-import { getTodayDate } from '../../../domain/texts';
+import { toDate } from '@/domain/instant';
+import { isRecord } from '@/domain/isRecord';
+import { getTodayDate } from '@/domain/texts';
 
 /** A message of a form, with its title. */
 export interface FormNotice {

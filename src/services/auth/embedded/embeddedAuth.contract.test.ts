@@ -1,4 +1,4 @@
-import { createMemoryRecords, createMemoryStorage } from '../../../../test-support/memoryStorage';
+import { createMemoryRecords, createMemoryStorage } from '@test-support/memoryStorage';
 import { describeAuthContract, type AuthHarness } from '../authContract';
 import { createEmbeddedAuth, type EmbeddedAuth } from './embeddedAuth';
 

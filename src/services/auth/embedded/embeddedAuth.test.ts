@@ -1,12 +1,12 @@
-import { RECORD_STORAGES } from '../../../../test-support/recordStorages';
+import { RECORD_STORAGES } from '@test-support/recordStorages';
 import { pbkdf2Sync } from 'node:crypto';
 import {
   createMemoryBulkStorage,
   createMemoryRecords,
   createMemoryStorage,
-} from '../../../../test-support/memoryStorage';
-import type { KeyValueStorage } from '../../keyValue';
-import type { RecordStorage } from '../../records/types';
+} from '@test-support/memoryStorage';
+import type { KeyValueStorage } from '@/services/keyValue';
+import type { RecordStorage } from '@/services/records/types';
 import { hashPassword } from '../passwordHash';
 import { createEmbeddedAuth, type EmbeddedAuthOptions } from './embeddedAuth';
 import { readLegacyAccounts } from './storedAccounts';

@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from '../../keyValue';
-import type { RecordStorage } from '../../records/types';
+import type { KeyValueStorage } from '@/services/keyValue';
+import type { RecordStorage } from '@/services/records/types';
 import { canonicalEmail, isWellFormedEmail } from '../email';
 import { loadPasswordHash } from '../loadPasswordHash';
 import {

@@ -1,7 +1,7 @@
 import { canonicalEmail, isWellFormedEmail } from '../email';
 import { isPasswordHash, type PasswordHash } from '../passwordHashFormat';
-import { isRecord } from '../../../domain/isRecord';
-import type { LegacyKeyValueStorage, LegacyMove } from '../../records/legacyMove';
+import { isRecord } from '@/domain/isRecord';
+import type { LegacyKeyValueStorage, LegacyMove } from '@/services/records/legacyMove';
 
 /** The record store of the accounts, one record per account keyed by canonical e-mail. */
 export const ACCOUNTS_STORE = 'accounts';

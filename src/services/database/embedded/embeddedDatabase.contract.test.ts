@@ -1,6 +1,6 @@
-import { openTestIndexedDb } from '../../../../test-support/recordStorages';
-import type { RecordStorage } from '../../records/types';
-import { createMemoryRecords } from '../../../../test-support/memoryStorage';
+import { openTestIndexedDb } from '@test-support/recordStorages';
+import type { RecordStorage } from '@/services/records/types';
+import { createMemoryRecords } from '@test-support/memoryStorage';
 import { describeDocumentDatabaseContract, type DatabaseHarness } from '../databaseContract';
 import { createEmbeddedDatabase } from './index';
 

@@ -1,6 +1,6 @@
 import type { ListenOptions } from '../types';
-import { ids, listen } from '../../../../test-support/engineTestKit';
-import { pause as settle } from '../../../../test-support/wait';
+import { ids, listen } from '@test-support/engineTestKit';
+import { pause as settle } from '@test-support/wait';
 import {
   createEmbeddedDatabase,
   EmbeddedTimestamp,

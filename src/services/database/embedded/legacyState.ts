@@ -1,6 +1,6 @@
-import type { LegacyKeyValueStorage, LegacyMove } from '../../records/legacyMove';
-import type { RecordStore } from '../../records/types';
-import { documentPathSegments } from '../../../domain/model/pathSegments';
+import type { LegacyKeyValueStorage, LegacyMove } from '@/services/records/legacyMove';
+import type { RecordStore } from '@/services/records/types';
+import { documentPathSegments } from '@/domain/model/pathSegments';
 import { CorruptStateError, decodeMap, parseStored } from './encoding';
 
 /** Where the app kept the database before it kept one record per document. */

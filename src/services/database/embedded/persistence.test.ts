@@ -1,10 +1,10 @@
-import { openTestIndexedDb, RECORD_STORAGES } from '../../../../test-support/recordStorages';
-import type { RecordStorage } from '../../records/types';
-import { createMemoryRecords } from '../../../../test-support/memoryStorage';
-import { createPeerHub } from '../../../../test-support/peerHub';
-import { createDeviceDisk, openDisk } from '../../../../test-support/restartableApp';
-import { createKeyValueRecords } from '../../records/keyValueRecords';
-import { eventually, pause as settle } from '../../../../test-support/wait';
+import { openTestIndexedDb, RECORD_STORAGES } from '@test-support/recordStorages';
+import type { RecordStorage } from '@/services/records/types';
+import { createMemoryRecords } from '@test-support/memoryStorage';
+import { createPeerHub } from '@test-support/peerHub';
+import { createDeviceDisk, openDisk } from '@test-support/restartableApp';
+import { createKeyValueRecords } from '@/services/records/keyValueRecords';
+import { eventually, pause as settle } from '@test-support/wait';
 import {
   createEmbeddedDatabase,
   EmbeddedDocumentReference,

@@ -1,6 +1,6 @@
-import type { PeerChannel } from '../../records/peerChannel';
-import type { RecordStorage, RecordTransaction } from '../../records/types';
-import { documentPathSegments } from '../../../domain/model/pathSegments';
+import type { PeerChannel } from '@/services/records/peerChannel';
+import type { RecordStorage, RecordTransaction } from '@/services/records/types';
+import { documentPathSegments } from '@/domain/model/pathSegments';
 import { CorruptStateError, decodeMap, encodeMap } from './encoding';
 import type { ValueMap } from './values';
 

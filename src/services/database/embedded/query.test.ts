@@ -1,6 +1,6 @@
 import type { Query } from '../types';
 import { DocumentStore } from './documentStore';
-import { ids } from '../../../../test-support/engineTestKit';
+import { ids } from '@test-support/engineTestKit';
 import { createEmbeddedDatabase } from './index';
 import { compareDocs, compileQuery, matchesQuery, type DocRecord } from './query';
 import { EmbeddedDocumentReference } from './references';

@@ -1,5 +1,5 @@
 import { type CollectionReference, type DocumentReference } from '../types';
-import { collectionPathSegments, documentPathSegments } from '../../../domain/model/pathSegments';
+import { collectionPathSegments, documentPathSegments } from '@/domain/model/pathSegments';
 import { invalidArgument } from './errors';
 
 const describePath = (path: unknown): string =>

@@ -1,5 +1,5 @@
-import type { PeerChannel } from '../../records/peerChannel';
-import type { RecordStorage } from '../../records/types';
+import type { PeerChannel } from '@/services/records/peerChannel';
+import type { RecordStorage } from '@/services/records/types';
 import type { DocumentData, DocumentDatabase, Query, Unsubscribe } from '../types';
 
 /** A document as the server holds it: its path and its stored fields. */

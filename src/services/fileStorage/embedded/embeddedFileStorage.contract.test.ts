@@ -1,4 +1,4 @@
-import { RECORD_STORAGES } from '../../../../test-support/recordStorages';
+import { RECORD_STORAGES } from '@test-support/recordStorages';
 import { describeFileStorageContract } from '../fileStorageContract';
 import { createEmbeddedFileStorage } from './embeddedFileStorage';
 

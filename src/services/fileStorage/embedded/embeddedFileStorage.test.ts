@@ -1,9 +1,6 @@
-import {
-  createMemoryBulkStorage,
-  createMemoryRecords,
-} from '../../../../test-support/memoryStorage';
-import { isStorageFull } from '../../keyValue/storageFull';
-import type { RecordStorage } from '../../records/types';
+import { createMemoryBulkStorage, createMemoryRecords } from '@test-support/memoryStorage';
+import { isStorageFull } from '@/services/keyValue/storageFull';
+import type { RecordStorage } from '@/services/records/types';
 import type { LocalFileReader } from '../types';
 import {
   createEmbeddedFileStorage,

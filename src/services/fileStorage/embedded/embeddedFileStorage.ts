@@ -1,5 +1,5 @@
-import type { LegacyKeyValueStorage, LegacyMove } from '../../records/legacyMove';
-import type { RecordStorage } from '../../records/types';
+import type { LegacyKeyValueStorage, LegacyMove } from '@/services/records/legacyMove';
+import type { RecordStorage } from '@/services/records/types';
 import { normalizeBase64 } from '../base64';
 import { DEFAULT_CONTENT_TYPE, normalizeContentType } from '../contentType';
 import { readLocalFile as defaultReadLocalFile } from '../localFile';

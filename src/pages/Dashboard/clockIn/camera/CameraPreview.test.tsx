@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { loadFailureText, RETRY_LOAD_TEXT } from '../../../../components/LoadFailure';
-import { createCameraPort } from '../../../../services/device/camera';
+import { loadFailureText, RETRY_LOAD_TEXT } from '@/components/LoadFailure';
+import { createCameraPort } from '@/services/device/camera';
 import { cameraViewOf } from './CameraPreview';
 
 // Offline before the camera's first use: the chunk of its preview cannot be fetched.
-jest.mock('../../../../services/device/CameraPreview', () => {
+jest.mock('@/services/device/CameraPreview', () => {
   throw new Error('Loading module CameraPreview failed.');
 });
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LoadFailure } from '../../../../components/LoadFailure';
-import { onDemand, type OnDemandComponent } from '../../../../components/onDemand';
-import { colors } from '../../../../components/theme/colors';
-import type { CameraPort, CameraPreviewProps } from '../../../../services/device/types';
+import { LoadFailure } from '@/components/LoadFailure';
+import { onDemand, type OnDemandComponent } from '@/components/onDemand';
+import { colors } from '@/components/theme/colors';
+import type { CameraPort, CameraPreviewProps } from '@/services/device/types';
 
 // One component per port, so that its code is loaded once and a drawing never remounts it.
 const previews = new WeakMap<CameraPort, CameraView>();

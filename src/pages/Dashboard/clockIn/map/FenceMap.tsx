@@ -1,7 +1,7 @@
-import { onDemand, type OnDemandComponent } from '../../../../components/onDemand';
-import { colors } from '../../../../components/theme/colors';
-import { Icon } from '../../../../components/theme/icons';
-import type { FenceMapLook, FenceMapProps, MapPort } from '../../../../services/device/types';
+import { onDemand, type OnDemandComponent } from '@/components/onDemand';
+import { colors } from '@/components/theme/colors';
+import { Icon } from '@/components/theme/icons';
+import type { FenceMapLook, FenceMapProps, MapPort } from '@/services/device/types';
 import { mapLoading } from './mapLoading';
 
 export type FenceMapViewProps = Omit<FenceMapProps, 'look'>;

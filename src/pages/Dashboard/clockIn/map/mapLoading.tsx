@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../components/AppText';
-import { Button } from '../../../../components/Button';
-import { RETRY_LOAD_TEXT } from '../../../../components/LoadFailure';
-import type { OnDemandOptions } from '../../../../components/onDemand';
-import { colors, surfaces } from '../../../../components/theme/colors';
+import { AppText } from '@/components/AppText';
+import { Button } from '@/components/Button';
+import { RETRY_LOAD_TEXT } from '@/components/LoadFailure';
+import type { OnDemandOptions } from '@/components/onDemand';
+import { colors, surfaces } from '@/components/theme/colors';
 
 export const MAP_LOAD_FAILURE = 'Não foi possível carregar o mapa.';
 
