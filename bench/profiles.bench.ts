@@ -1,5 +1,5 @@
 import { createEmbeddedDatabase } from '@/services/database/embedded';
-import { getCompaniesName } from '@/domain/schedule';
+import { getCompaniesName } from '@/domain/queries';
 import { EMPLOYEE, ON_WORKING } from '@/domain/model';
 
 // The profile list reads the user, then all employees together, then every rule with its

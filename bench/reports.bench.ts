@@ -9,7 +9,7 @@ import { HOUR, storeDays } from '@test-support/reportFixtures';
 import { renderWithProviders } from '@test-support/renderWithProviders';
 import { createTestServices } from '@test-support/testServices';
 import { pause } from '@test-support/wait';
-import { getOscillationOfDay, getOscillations } from '@/domain/schedule';
+import { getOscillationOfDay, getOscillations } from '@/domain/queries';
 import type { DocumentDatabase } from '@/services/database/types';
 import { createEmbeddedDatabase } from '@/services/database/embedded';
 import { Reports } from '@/pages/Reports/Reports';

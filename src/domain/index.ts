@@ -15,24 +15,12 @@ export { getTodayDate, getDayOfWeek, monthString, getPeriod, maskCPF, maskCNPJ }
 export { getDayOfShift, endOfDayBoundary } from './shiftDay';
 export {
   getAllocationOfDay,
-  getShiftOfDay,
-  getOscillationOfDay,
-  getOscillations,
   getDateOfOscillation,
   createAdjustmentPoint,
   pointPlatform,
-  getCompTime,
-  getEmployees,
-  getCompaniesName,
   ScheduleArgumentError,
 } from './schedule';
-export type {
-  AdjustmentEmployee,
-  DayPointEntry,
-  EmployeeEntry,
-  OscillationOfDay,
-  ProfileEntry,
-} from './schedule';
+export type { AdjustmentEmployee } from './schedule';
 export {
   workedHours,
   dailyBalance,
@@ -49,8 +37,26 @@ export type {
   PeriodSummary,
   WorkedHours,
 } from './hours';
-export { requestQueries, getNationalHolidays } from './queries';
-export type { RequestQueries } from './queries';
+export {
+  requestQueries,
+  getNationalHolidays,
+  getOscillationOfDay,
+  getOscillations,
+  dayPointsQuery,
+  getCompTime,
+  getShiftOfDay,
+  getEmployees,
+  getCompaniesName,
+  getReceivers,
+  findManagersByMember,
+} from './queries';
+export type {
+  RequestQueries,
+  DayPointEntry,
+  EmployeeEntry,
+  OscillationOfDay,
+  ProfileEntry,
+} from './queries';
 export { formatPoints } from './labels';
 export type {
   DayReport,
@@ -64,8 +70,6 @@ export type {
 export {
   saveRequestAllowance,
   saveRequestPointAdjustment,
-  getReceivers,
-  findManagersByMember,
   buildAdjustmentEntries,
   RequestSubmissionError,
   NO_SHIFT,

@@ -1,3 +1,10 @@
 export { requestQueries } from './requestQueries';
 export type { RequestQueries } from './requestQueries';
 export { getNationalHolidays } from './holidayQueries';
+export { getOscillationOfDay, getOscillations, dayPointsQuery } from './oscillationQueries';
+export type { DayPointEntry, OscillationOfDay } from './oscillationQueries';
+export { getCompTime } from './compTimeQueries';
+export { getShiftOfDay } from './shiftQueries';
+export { getEmployees, getCompaniesName } from './profileQueries';
+export type { EmployeeEntry, ProfileEntry } from './profileQueries';
+export { getReceivers, findManagersByMember } from './receiverQueries';

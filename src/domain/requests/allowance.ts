@@ -6,22 +6,22 @@ import { milliToTime } from '../dateTime';
 import { isHoliday } from '../hours';
 import { toDate } from '../instant';
 import {
-  HOLIDAYS_PATH,
   REQUEST_PENDING,
   requestAllowanceAttachmentPath,
-  requestAllowancePath,
   type AllowanceItem,
   type Holiday,
   type RequestAllowanceDocument,
   type ShiftDocument,
   type StoredInstant,
 } from '../model';
-import { getShiftOfDay } from '../schedule';
+import { getNationalHolidays } from '../queries/holidayQueries';
+import { getReceivers } from '../queries/receiverQueries';
+import { getShiftOfDay } from '../queries/shiftQueries';
 import { getDayOfShift } from '../shiftDay';
 import { invalidRequest, NO_SHIFT, RequestSubmissionError } from './errors';
 import { recordReference, requiredDate, requiredText } from './formInput';
-import { getReceivers } from './receivers';
 import type { AllowanceForm, RequestCompany, RequestDeps, RequestEmployee } from './types';
+import { newRequestDoc, writeRequest } from './requestWrites';
 
 /** The longest allowance, in days: far beyond what the form offers, short of a runaway read. */
 export const MAX_ALLOWANCE_DAYS = 366;
@@ -68,8 +68,7 @@ const isHolidayEntry = (value: unknown): value is Holiday<HolidayDate> =>
   typeof value === 'object' && value !== null && 'date' in value;
 
 async function readNationalHolidays(db: DocumentDatabase): Promise<Holiday<HolidayDate>[]> {
-  const snapshot = await db.getDoc(db.doc(HOLIDAYS_PATH));
-  return asList(snapshot.data()?.brasil).filter(isHolidayEntry);
+  return asList(await getNationalHolidays(db)).filter(isHolidayEntry);
 }
 
 /** Company holidays with text dates (ISO after a restart) as dates; "month/day" texts stay. */
@@ -134,7 +133,7 @@ export async function saveRequestAllowance(
   const input = readAllowanceForm(form);
   const employeeRef = recordReference(db, employee, 'employee');
   const companyRef = recordReference(db, company, 'company');
-  const ref = db.newDoc(requestAllowancePath(companyRef.path));
+  const ref = newRequestDoc(db, 'allowance', companyRef.path);
 
   let attachment: string | null = null;
   if (input.attachment !== null) {
@@ -174,6 +173,5 @@ export async function saveRequestAllowance(
       attachment,
     },
   };
-  await db.setDoc(ref, { ...request });
-  return ref.id;
+  return writeRequest(db, ref, request);
 }

@@ -1,6 +1,5 @@
 export { saveRequestAllowance, MAX_ALLOWANCE_DAYS } from './allowance';
 export { saveRequestPointAdjustment, buildAdjustmentEntries } from './pointAdjustment';
-export { getReceivers, findManagersByMember } from './receivers';
 export {
   RequestSubmissionError,
   NO_SHIFT,

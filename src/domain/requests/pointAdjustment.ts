@@ -5,7 +5,6 @@ import {
   DELETE,
   REQUEST_PENDING,
   UNCHANGE,
-  requestPointAdjustmentPath,
   type AdjustmentEntry,
   type PointEntry,
   type ProposedPoint,
@@ -13,8 +12,9 @@ import {
 } from '../model';
 import { invalidRequest } from './errors';
 import { recordReference, requiredDate, requiredList, requiredText } from './formInput';
-import { getReceivers } from './receivers';
+import { getReceivers } from '../queries/receiverQueries';
 import type { PointAdjustmentForm, RequestCompany, RequestDeps, RequestEmployee } from './types';
+import { newRequestDoc, writeRequest } from './requestWrites';
 
 type AnyPoint = PointEntry | ProposedPoint;
 
@@ -81,7 +81,7 @@ export async function saveRequestPointAdjustment(
   const reason = requiredText(form.reason, 'reason');
   const employeeRef = recordReference(db, employee, 'employee');
   const companyRef = recordReference(db, company, 'company');
-  const ref = db.newDoc(requestPointAdjustmentPath(companyRef.path));
+  const ref = newRequestDoc(db, 'pointAdjustment', companyRef.path);
 
   const receivers = await getReceivers(db, companyRef, employee);
   const request: RequestPointAdjustmentDocument = {
@@ -98,6 +98,5 @@ export async function saveRequestPointAdjustment(
     previousPoints,
     newsPoints,
   };
-  await db.setDoc(ref, { ...request });
-  return ref.id;
+  return writeRequest(db, ref, request);
 }

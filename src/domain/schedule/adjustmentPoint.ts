@@ -7,7 +7,7 @@ import type { DocumentDatabase } from '@/services/database/types';
 import { getLocalDate } from '../dateTime';
 import type { PointPlatform, ProposedPoint } from '../model';
 import { endOfDayBoundary, getDayOfShift } from '../shiftDay';
-import { getShiftOfDay } from './allocation';
+import { getShiftOfDay } from '../queries/shiftQueries';
 import { requireReference } from './references';
 
 /** What a proposed point needs of the employee record. */

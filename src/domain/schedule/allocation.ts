@@ -1,9 +1,7 @@
 import { isSameDay } from 'date-fns/isSameDay';
-import type { DocumentDatabase } from '@/services/database/types';
 import { toDate } from '../instant';
-import type { Allocation, ShiftDocument } from '../model';
+import type { Allocation } from '../model';
 import { isRecord } from '../isRecord';
-import { referenceOf } from './references';
 
 /**
  * The allocation that applies on `day`: the newest one admitted on or before its calendar day,
@@ -22,17 +20,4 @@ export function getAllocationOfDay<A extends object = Allocation>(
     if (admission && (instant >= admission || isSameDay(instant, admission))) return list[index];
   }
   return list[list.length - 1];
-}
-
-/** The fields of the shift document of the allocation of `day`, or nothing. */
-export async function getShiftOfDay(
-  db: DocumentDatabase,
-  allocations: readonly object[] | null | undefined,
-  day: Date,
-): Promise<ShiftDocument | undefined> {
-  const allocation = getAllocationOfDay(allocations, day);
-  const ref = allocation && referenceOf(db, (allocation as { shift?: unknown }).shift);
-  if (!ref) return undefined;
-  const snapshot = await db.getDoc<ShiftDocument>(ref);
-  return snapshot.data();
 }

@@ -1,10 +1,5 @@
-export { getAllocationOfDay, getShiftOfDay } from './allocation';
+export { getAllocationOfDay } from './allocation';
 export { getDateOfOscillation } from './workDay';
-export { getOscillationOfDay, getOscillations } from './oscillations';
-export type { DayPointEntry, OscillationOfDay } from './oscillations';
 export { createAdjustmentPoint, pointPlatform } from './adjustmentPoint';
 export type { AdjustmentEmployee } from './adjustmentPoint';
-export { getCompTime } from './compTime';
-export { getEmployees, getCompaniesName } from './profiles';
-export type { EmployeeEntry, ProfileEntry } from './profiles';
 export { ScheduleArgumentError } from './references';

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { getHoursOfDayInfo, getReportOfDay, type DaySummary } from '@/domain/hours';
 import { formatPoints, type DayReport, type LabelPoint } from '@/domain/labels';
 import type { OscillationDocument } from '@/domain/model';
-import { getOscillationOfDay, getOscillations } from '@/domain/schedule';
+import { getOscillationOfDay, getOscillations } from '@/domain/queries';
 import { useOneShotRead } from '@/store/dataHooks';
 import { useAppSelector } from '@/store/hooks';
 import { employeePath } from '@/store/selectors';

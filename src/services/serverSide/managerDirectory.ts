@@ -5,7 +5,7 @@
  * employee reads a colleague's employee document, whose personal data stays the owner's.
  */
 import { managerPath } from '@/domain/model/paths';
-import { teamIdentifiers } from '@/domain/requests/receivers';
+import { teamIdentifiers } from '@/domain/queries/receiverQueries';
 import type { DocumentData, DocumentReference } from '../database/types';
 
 export const EMPLOYEE_TRIGGER_PATTERN = 'employees/{employeeId}';

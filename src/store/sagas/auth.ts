@@ -28,7 +28,8 @@ import {
   signOut as signOutAction,
 } from '../actions';
 import type { AppState, CompanyRecord, EmployeeRecord } from '../state';
-import { DamagedDocumentError, services, type DocumentKind } from './records';
+import { DamagedDocumentError, type DocumentKind } from '@/domain/queries/documents';
+import { services } from './sagaServices';
 
 export const INVALID_CREDENTIALS_TEXT = 'Email ou senha inválidos';
 export const MALFORMED_EMAIL_TEXT = 'O endereço de email está mal formatado';

@@ -1,20 +1,20 @@
 import { call, put, takeLatest } from 'redux-saga/effects';
 import { parseHolidays, type CompanyDocument } from '@/domain';
-import type { DocumentSnapshot } from '@/services/database/types';
+import { getCompanyOf } from '@/domain/queries/employeeQueries';
 import { companyFailure, companyRequest, companySuccess } from '../actions';
 import { ERROR_TITLE, readFailureText } from './auth';
-import { identified, referenceTo, services } from './records';
+import { services } from './sagaServices';
 
 export const COMPANY_FAILURE_LINE = 'Falha ao tentar carregar a empresa';
 
 export function* getCompany({ companyRef }: ReturnType<typeof companyRequest>) {
   const { database: db, crashLog, notice } = yield* services();
   try {
-    const snapshot: DocumentSnapshot = yield call(
-      [db, db.getDoc],
-      referenceTo(db, companyRef, 'company', 'employee'),
+    const company: CompanyDocument & { id: string; path: string } = yield call(
+      getCompanyOf,
+      db,
+      companyRef,
     );
-    const company = identified<CompanyDocument>(snapshot, 'company');
     yield put(companySuccess({ ...company, holidays: parseHolidays(company) }));
   } catch (error) {
     crashLog.recordError(error);

@@ -5,15 +5,20 @@ import {
   getEmployees,
   NO_COMPANY,
   toDate,
-  userPath,
   type Allocation,
   type EmployeeDocument,
   type EmployeeEntry,
-  type JobTitleDocument,
   type JourneyRuleDocument,
-  type ShiftDocument,
 } from '@/domain';
-import type { DocumentReference, DocumentSnapshot } from '@/services/database/types';
+import { DamagedDocumentError, referenceTo } from '@/domain/queries/documents';
+import {
+  getAllocationDocuments,
+  getEmployeeOfJob,
+  getRoleOf,
+  getUserJobs,
+  type AllocationDocuments,
+} from '@/domain/queries/employeeQueries';
+import type { DocumentReference } from '@/services/database/types';
 import {
   allocationFailure,
   allocationRequest,
@@ -28,7 +33,7 @@ import {
 import type { AllocationRecord, AppState } from '../state';
 import { ERROR_TITLE, readFailureText } from './auth';
 import { isRecord } from '@/domain/isRecord';
-import { DamagedDocumentError, identified, referenceTo, services } from './records';
+import { services } from './sagaServices';
 
 export const COMMERCIAL_USE_TEXT =
   'Este é um aplicativo de uso comercial. Utilize nosso app Velorim Solo para controlar suas horas de trabalho.';
@@ -42,12 +47,7 @@ const uidOf = (state: AppState) => state.user.uid;
 export function* getEmployee({ uid }: ReturnType<typeof employeeRequest>) {
   const { database: db, crashLog, notice } = yield* services();
   try {
-    const user: DocumentSnapshot = yield call([db, db.getDoc], db.doc(userPath(uid)));
-    const stored: unknown = identified<{ jobs?: unknown }>(user, 'user').jobs;
-    if (!Array.isArray(stored) || stored.length === 0) {
-      throw new DamagedDocumentError('user', `The user document of ${uid} lists no job`);
-    }
-    const jobs: unknown[] = stored;
+    const jobs: unknown[] = yield call(getUserJobs, db, uid);
     let index: unknown = yield select(currentEmployeeOf);
     if (
       typeof index !== 'number' ||
@@ -59,16 +59,12 @@ export function* getEmployee({ uid }: ReturnType<typeof employeeRequest>) {
         `The profile ${String(index)} is not among the ${jobs.length} of ${uid}`,
       );
     }
-    const snapshot: DocumentSnapshot = yield call(
-      [db, db.getDoc],
-      referenceTo(db, jobs[index], 'employee', 'user'),
+    let employee: EmployeeDocument & { id: string; path: string } = yield call(
+      getEmployeeOfJob,
+      db,
+      jobs[index],
     );
-    let employee = identified<EmployeeDocument>(snapshot, 'employee');
-    const rule: DocumentSnapshot = yield call(
-      [db, db.getDoc],
-      referenceTo(db, employee.rule, 'rule', 'employee'),
-    );
-    const role = rule.data()?.role;
+    const role: unknown = yield call(getRoleOf, db, employee);
     // The role decides, not the status: a profile without a company role looks for another.
     if (role === NO_COMPANY || role === ANONYMOUS) {
       const usable: EmployeeEntry[] = yield call(getEmployees, db, jobs as DocumentReference[]);
@@ -116,19 +112,19 @@ export function* getCurrentAllocation({ allocations }: ReturnType<typeof allocat
       yield put(allocationSuccess());
       return;
     }
-    const [shift, jobTitle, journeyRule]: DocumentSnapshot[] = yield all([
-      call([db, db.getDoc], referenceTo(db, allocation.shift, 'shift', 'employee')),
-      call([db, db.getDoc], referenceTo(db, allocation.jobTitle, 'job title', 'employee')),
-      call([db, db.getDoc], referenceTo(db, allocation.journeyRule, 'journey rule', 'employee')),
-    ]);
+    const { shift, jobTitle, journeyRule }: AllocationDocuments = yield call(
+      getAllocationDocuments,
+      db,
+      allocation,
+    );
     const admissionDate = toDate(allocation.admissionDate);
     if (admissionDate === null) {
       throw new DamagedDocumentError('employee', 'The allocation has no admission date');
     }
     const record: AllocationRecord = {
-      shift: identified<ShiftDocument>(shift, 'shift'),
-      jobTitle: identified<JobTitleDocument>(jobTitle, 'job title'),
-      journeyRule: withCompTimeDates(identified<JourneyRuleDocument>(journeyRule, 'journey rule')),
+      shift,
+      jobTitle,
+      journeyRule: withCompTimeDates(journeyRule),
       admissionDate,
     };
     yield put(allocationSuccess(record));

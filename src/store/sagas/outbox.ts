@@ -14,7 +14,8 @@ import { REHYDRATE } from 'redux-persist';
 import { pointPlatform } from '@/domain';
 import type { PointPlatform } from '@/domain/model/documents';
 import { pointPath } from '@/domain/model/paths';
-import type { DocumentData, DocumentDatabase, DocumentReference } from '@/services/database/types';
+import { pointOnServer, type ServerCopy } from '@/domain/queries/pointQueries';
+import type { DocumentData, DocumentDatabase } from '@/services/database/types';
 import {
   STORAGE_OBJECT_NOT_FOUND,
   STORAGE_UNAUTHORIZED,
@@ -24,7 +25,7 @@ import type { Services } from '@/services/types';
 import { addPointSuccess, outboxChanged, signInSuccess, signOut } from '../actions';
 import type { OutboxEntry, PointOutbox } from '../outbox/pointOutbox';
 import type { AppState, PointRecord, WaitingPoint } from '../state';
-import { services } from './records';
+import { services } from './sagaServices';
 
 export const RESEND_FAILURE_LINE = 'Falha ao reenviar um ponto registrado sem conexão';
 
@@ -119,28 +120,6 @@ export function* publishWaiting(): Generator {
   yield put(outboxChanged(waiting));
 }
 
-type ServerCopy = 'stored' | 'on-its-way' | 'missing';
-
-const isRefusal = (error: unknown): boolean =>
-  (error as { code?: unknown } | null)?.code === 'permission-denied';
-
-/** What the server holds of a point, asked of the server itself. */
-async function serverCopy(db: DocumentDatabase, ref: DocumentReference): Promise<ServerCopy> {
-  let snapshot;
-  try {
-    snapshot = await db.getDoc(ref, { source: 'server' });
-  } catch (error) {
-    // The rules answer for a point the server does not have as for another person's: refused,
-    // so that nobody learns which ids exist. Its own point this client would be let read.
-    if (!isRefusal(error)) throw error;
-    const local = await db.getDoc(ref, { source: 'cache' }).catch(() => null);
-    return local?.metadata.hasPendingWrites ? 'on-its-way' : 'missing';
-  }
-  // A write of this client that the server has not confirmed shows in the answer too.
-  if (snapshot.metadata.hasPendingWrites) return 'on-its-way';
-  return snapshot.exists ? 'stored' : 'missing';
-}
-
 /** Whether the storage has a file of this account's; the rules refuse a missing one. */
 async function hasFile(files: FileStorage, path: string): Promise<boolean> {
   try {
@@ -174,7 +153,7 @@ export function* sendEntry(entry: OutboxEntry, fresh: boolean): Generator<unknow
   if (fresh) {
     yield call([db, db.setDoc], ref, pointDocument(db, entry, pointPlatform(device.os)));
   } else {
-    const copy = (yield call(serverCopy, db, ref)) as ServerCopy;
+    const copy = (yield call(pointOnServer, db, ref)) as ServerCopy;
     if (copy === 'on-its-way') return false;
     if (copy === 'missing') {
       const { written } = (yield race({
@@ -184,7 +163,7 @@ export function* sendEntry(entry: OutboxEntry, fresh: boolean): Generator<unknow
       if (!written) return false;
     }
   }
-  if (((yield call(serverCopy, db, ref)) as ServerCopy) !== 'stored') return false;
+  if (((yield call(pointOnServer, db, ref)) as ServerCopy) !== 'stored') return false;
   if (entry.photo && !((yield call(hasFile, fileStorage, entry.photo.path)) as boolean)) {
     // The camera's photo is a JPEG; stored without a type, it would not show as a picture.
     yield call([fileStorage, fileStorage.uploadBase64], entry.photo.path, entry.photo.base64, {

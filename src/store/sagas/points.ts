@@ -29,7 +29,7 @@ import { employeePath } from '../selectors';
 import type { AppState } from '../state';
 import type { OutboxEntry } from '../outbox/pointOutbox';
 import { listedPoint, outboxContext, publishWaiting, reportFailure, sendEntry } from './outbox';
-import { services } from './records';
+import { services } from './sagaServices';
 import { watchPoints } from './watchPoints';
 
 export const INVALID_TRUETIME = 'invalid-truetime';

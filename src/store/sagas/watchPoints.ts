@@ -1,8 +1,7 @@
 import { startOfDay } from 'date-fns/startOfDay';
 import { buffers, eventChannel, type Buffer, type EventChannel } from 'redux-saga';
-import { addTimeZone, getDateOfOscillation, localDayRange } from '@/domain';
+import { addTimeZone, dayPointsQuery, getDateOfOscillation } from '@/domain';
 import { toDate } from '@/domain/instant';
-import { oscillationsPath } from '@/domain/model/paths';
 import type { DocumentDatabase, QuerySnapshot } from '@/services/database/types';
 import type { PointsDelivery } from '../actions';
 import type { PointRecord } from '../state';
@@ -85,18 +84,10 @@ export function watchPoints(
   const openedAt = now();
   const day = getDateOfOscillation(shift, openedAt);
   const watched = { employeePath, workDay: startOfDay(day) };
-  const { start, end } = localDayRange(day);
-  const collection = oscillationsPath(employeePath);
   return eventChannel<PointsDelivery>(
     (emit) =>
       db.onSnapshot(
-        {
-          collection,
-          where: [
-            ['date', '>=', start],
-            ['date', '<=', end],
-          ],
-        },
+        dayPointsQuery(employeePath, day),
         {
           next: (snapshot) => emit(dayDelivery(db, snapshot, openedAt, watched)),
           error: (error) => onError?.(error),

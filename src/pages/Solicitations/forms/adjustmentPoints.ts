@@ -1,6 +1,6 @@
 import { toDate } from '@/domain/instant';
 import type { ProposedPoint } from '@/domain/model';
-import type { DayPointEntry } from '@/domain/schedule';
+import type { DayPointEntry } from '@/domain/queries';
 
 /** A point of the form's lists: as the day's oscillation holds it, or proposed here. */
 export type ListedPoint = DayPointEntry | ProposedPoint;

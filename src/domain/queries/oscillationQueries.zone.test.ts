@@ -1,7 +1,7 @@
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/services/database/embedded';
 import { getLocalDate } from '../dateTime';
-import { getOscillationOfDay, getOscillations } from './oscillations';
-import { ScheduleArgumentError } from './references';
+import { getOscillationOfDay, getOscillations } from './oscillationQueries';
+import { ScheduleArgumentError } from '../schedule/references';
 
 // Documents hold `date` in the local-time form, so the fixture is built from local calendar
 // fields and holds in both zones; 8 March 2026 is 23 hours long in New York.

@@ -1,18 +1,10 @@
-import type { Effect } from 'redux-saga/effects';
-import { getContext } from 'redux-saga/effects';
 import type {
   DocumentData,
   DocumentDatabase,
   DocumentReference,
   DocumentSnapshot,
 } from '@/services/database/types';
-import type { Services } from '@/services/types';
-import { isRecord } from '@/domain/isRecord';
-
-/** The services record that the store put into the workflows' context. */
-export function* services(): Generator<Effect, Services, Services> {
-  return yield getContext('services');
-}
+import { isRecord } from '../isRecord';
 
 /** The documents a sign-in reads, by what the user is told of them. */
 export type DocumentKind = 'user' | 'employee' | 'company' | 'shift' | 'job title' | 'journey rule';
@@ -33,7 +25,7 @@ export class DamagedDocumentError extends Error {
  * the document `holder` that should have named one is damaged.
  */
 export function referenceTo(
-  db: DocumentDatabase,
+  db: Pick<DocumentDatabase, 'doc' | 'isDocumentReference'>,
   value: unknown,
   what: string,
   holder: DocumentKind,

@@ -4,7 +4,7 @@ import type {
   QueryDocumentSnapshot,
 } from '@/services/database/types';
 import { ADMIN, MANAGER, managersPath, rulesPath, userPath, type Receivers } from '../model';
-import { invalidRequest } from './errors';
+import { invalidRequest } from '../requests/errors';
 
 // Firestore takes at most 30 values in one `in` or `array-contains-any` filter.
 const MAX_VALUES_PER_QUERY = 30;

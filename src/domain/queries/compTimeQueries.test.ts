@@ -1,6 +1,6 @@
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '@/services/database/embedded';
-import { getCompTime } from './compTime';
-import { ScheduleArgumentError } from './references';
+import { getCompTime } from './compTimeQueries';
+import { ScheduleArgumentError } from '../schedule/references';
 
 const day = (date: number) => new Date(Date.UTC(2026, 5, date, 12));
 

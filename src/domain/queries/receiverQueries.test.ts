@@ -1,6 +1,6 @@
 import type { DocumentDatabase, Query } from '@/services/database/types';
 import { ADMIN, MANAGER } from '../model';
-import { findManagersByMember, getReceivers } from './receivers';
+import { findManagersByMember, getReceivers } from './receiverQueries';
 import { COMPANY, openWorld, receiverPaths, type World } from '@test-support/requestFixtures';
 
 let world: World;

@@ -11,8 +11,8 @@ import {
   READ_ONLY,
   REPORTS,
 } from '../model';
-import { getCompaniesName, getEmployees } from './profiles';
-import { ScheduleArgumentError } from './references';
+import { getCompaniesName, getEmployees } from './profileQueries';
+import { ScheduleArgumentError } from '../schedule/references';
 
 let db: EmbeddedDatabase;
 

@@ -1,7 +1,7 @@
 import type { DocumentDatabase, DocumentReference } from '@/services/database/types';
 import { oscillationsPath } from '../model';
 import { isRecord } from '../isRecord';
-import { requireDate, requireReference } from './references';
+import { requireDate, requireReference } from '../schedule/references';
 
 /**
  * The comp-time balance in ms of the employee's oscillations of `journeyRule` whose `date` lies

@@ -13,7 +13,7 @@ import {
   type UserDocument,
 } from '../model';
 import { isRecord } from '../isRecord';
-import { asList, referenceOf, ScheduleArgumentError } from './references';
+import { asList, referenceOf, ScheduleArgumentError } from '../schedule/references';
 
 /** A usable profile for `getEmployees`: the employee's fields with `id` and `path`. */
 export interface EmployeeEntry {

@@ -4,7 +4,7 @@ import { getLocalDate, localDayRange } from '../dateTime';
 import { toDate } from '../instant';
 import { oscillationsPath, type OscillationDocument, type PointEntry } from '../model';
 import { isRecord } from '../isRecord';
-import { asList, requireDate, ScheduleArgumentError } from './references';
+import { asList, requireDate, ScheduleArgumentError } from '../schedule/references';
 
 /** A point entry of a loaded day, its `date` a date value (null where it holds no instant). */
 export type DayPointEntry = Omit<PointEntry, 'date'> & { date: Date | null };
@@ -28,6 +28,18 @@ function rangeQuery(collection: string, start: Date, end: Date, limit?: number):
     ],
     orderBy: [['date', 'asc']],
     ...(limit === undefined ? {} : { limit }),
+  };
+}
+
+/** The employee's oscillations of the calendar day of `day`, for following it live. */
+export function dayPointsQuery(employeePath: string, day: Date): Query {
+  const { start, end } = localDayRange(day);
+  return {
+    collection: oscillationsPath(employeePath),
+    where: [
+      ['date', '>=', start],
+      ['date', '<=', end],
+    ],
   };
 }
 
