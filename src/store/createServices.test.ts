@@ -1,14 +1,13 @@
 import { DEMO_ACCOUNTS } from '../services/demo';
 import { createMemoryCrashLog, type CrashlyticsApi } from '../services/crashLog';
 import { DEFAULT_SETTINGS, type BackendKind } from '../services/settings';
+import { openCrashLog, openEmbeddedBackend } from './createServices';
 import {
   CORRUPT_ENGINE_LINE,
   DEMO_ACCOUNTS_RESTORED_LINE,
   DEMO_DOCUMENTS_RESTORED_LINE,
   DISCARDED_WRITES_LINE,
-  openCrashLog,
-  openEmbeddedBackend,
-} from './createServices';
+} from './openDemoWorld';
 import { createMemoryRecords, createMemoryStorage } from '@test-support/memoryStorage';
 
 // Whether this phone has Crashlytics is set per case.

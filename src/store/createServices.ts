@@ -8,9 +8,7 @@ import {
 import type { CrashLog } from '../services/crashLog';
 import { createCrashlyticsCrashLog, createMemoryCrashLog } from '../services/crashLog';
 import { createEmbeddedDatabase, type EmbeddedDatabase } from '../services/database/embedded';
-import { DEMO_IDENTITIES } from '../services/demo/demoIdentities';
 import { openNativeCrashlytics } from '../services/firebase/nativeFirebase';
-import { userPath } from '../domain/model/paths';
 import { createEmbeddedFileStorage, readLegacyFiles } from '../services/fileStorage';
 import { createDeviceServices } from '../services/device';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -34,17 +32,11 @@ import type { BackendKind, Settings } from '../services/settings';
 import { createEmbeddedTrueTime, createNetworkTrueTime } from '../services/trueTime';
 import type { Services } from '../services/types';
 import { moveLegacyStorage, type LegacyReader } from './moveLegacyStorage';
+import { openDemoWorld, type OpeningWorld } from './openDemoWorld';
 import { readLegacyOutbox } from './outbox/pointOutbox';
 
 /** The channel on which the app's tabs tell each other what they stored. */
 export const PEER_CHANNEL = 'velorim.db';
-export const CORRUPT_ENGINE_LINE =
-  'Banco de dados local ilegível; recriado com o mundo de demonstração';
-export const DEMO_SEED_FAILURE_LINE = 'Falha ao criar o mundo de demonstração';
-export const DISCARDED_WRITES_LINE = 'Escritas pendentes locais ilegíveis; descartadas';
-export const DEMO_ACCOUNTS_RESTORED_LINE = 'Contas de demonstração ausentes; criadas de novo';
-export const DEMO_DOCUMENTS_RESTORED_LINE = 'Documentos de demonstração ausentes; escritos de novo';
-export const DEMO_REPAIR_FAILURE_LINE = 'Falha ao reparar o mundo de demonstração';
 export const CATCH_UP_FAILURE_LINE = 'Falha ao recontar os pontos pendentes do servidor';
 
 const LEGACY_READERS: readonly LegacyReader[] = [
@@ -68,15 +60,6 @@ export interface EmbeddedBackend extends Backend {
   };
 }
 
-const ALREADY_THERE = new Set(['auth/email-already-in-use', 'auth/uid-already-exists']);
-
-const ignoreAlreadyThere = (error: { code?: string }) => {
-  if (!ALREADY_THERE.has(error?.code ?? '')) throw error;
-};
-
-// The demo world is code of its own, loaded behind the first screen.
-const loadDemo = () => import('../services/demo');
-
 /** Where the embedded backend keeps what it stores on this device. */
 export interface DeviceStorage {
   /** Small values of this tab: the session. */
@@ -86,22 +69,12 @@ export interface DeviceStorage {
   peers?: PeerChannel | null;
 }
 
-export interface OpeningBackend extends EmbeddedBackend {
-  /**
-   * Settles once the stored state is read and the world can be read: seeded, found standing, or
-   * repaired. Never rejects.
-   */
-  opened: Promise<void>;
-  /** Settles once the repair behind a standing world is done too. Never rejects. */
-  repaired: Promise<void>;
-}
+export interface OpeningBackend extends EmbeddedBackend, OpeningWorld {}
 
 /**
  * Hands the embedded backend out at once and opens it behind: its database and accounts wait
  * for their records themselves, and a sign-in waits for the seed as well, so that a first
- * start's demo accounts exist before anyone signs in with one. The database is seeded with the
- * demo world whenever it starts empty; otherwise the world's missing accounts and documents are
- * written again, whatever else is stored.
+ * start's demo accounts exist before anyone signs in with one.
  */
 export function startEmbeddedBackend(
   settings: Settings,
@@ -127,65 +100,13 @@ export function startEmbeddedBackend(
   // Each account's writes wait for its own session, as with Firebase.
   auth.onAuthStateChanged((user) => database.setUser(user?.uid ?? null));
 
-  /** Every demo person's account and user document is there: the usual start. */
-  async function peopleStand(): Promise<boolean> {
-    const there = await Promise.all(
-      DEMO_IDENTITIES.map(
-        async ({ uid, email }) =>
-          (await auth.hasAccount(email)) && (await database.server.get(userPath(uid))) !== null,
-      ),
-    );
-    return there.every(Boolean);
-  }
-
-  async function repair(): Promise<void> {
-    try {
-      const { embeddedDemoWriter, repairDemoWorld } = await loadDemo();
-      const restored = await repairDemoWorld({
-        db: embeddedDemoWriter(database),
-        createAccount: (account) => auth.createAccount(account).catch(ignoreAlreadyThere),
-        hasAccount: (email) => auth.hasAccount(email),
-        now: new Date(),
-        password: settings.demoPassword,
-      });
-      if (restored.accounts > 0) crashLog.log(DEMO_ACCOUNTS_RESTORED_LINE);
-      if (restored.documents > 0) crashLog.log(DEMO_DOCUMENTS_RESTORED_LINE);
-    } catch (error) {
-      crashLog.recordError(error);
-      crashLog.log(DEMO_REPAIR_FAILURE_LINE);
-    }
-  }
-
-  let repairing: Promise<void> = Promise.resolve();
-  async function open() {
-    await Promise.all([database.ready(), auth.ready()]);
-    // Unreadable documents are left out; with none left, the world is seeded again.
-    const documentsLost = unreadable.has('documents') && database.isEmpty();
-    if (unreadable.has('pendingWrites')) crashLog.log(DISCARDED_WRITES_LINE);
-    if (database.isEmpty()) {
-      try {
-        const { embeddedDemoWriter, seedDemoWorld } = await loadDemo();
-        await seedDemoWorld({
-          db: embeddedDemoWriter(database),
-          // Accounts outlive a database that had to be recreated.
-          createAccount: (account) => auth.createAccount(account).catch(ignoreAlreadyThere),
-          now: new Date(),
-          password: settings.demoPassword,
-        });
-        if (documentsLost) crashLog.log(CORRUPT_ENGINE_LINE);
-      } catch (error) {
-        crashLog.recordError(error);
-        crashLog.log(DEMO_SEED_FAILURE_LINE);
-      }
-    } else {
-      // With its people standing, the world is read at once and the rest of it checked behind
-      // (the check loads the world's code); without them, reads wait for the repair.
-      repairing = repair();
-      if (!(await peopleStand())) await repairing;
-    }
-  }
-  const opened = open().catch((error: unknown) => crashLog.recordError(error));
-  const repaired = opened.then(() => repairing);
+  const { opened, repaired } = openDemoWorld({
+    database,
+    auth,
+    unreadable,
+    demoPassword: settings.demoPassword,
+    crashLog,
+  });
   // A restored session's first reads come before the seed or the repair is done.
   database.holdReadsUntil(opened);
   // A sign-in on a page that has gone offline since it opened still finds the hashing's code.

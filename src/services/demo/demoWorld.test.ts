@@ -18,7 +18,8 @@ import {
   type CalendarDay,
 } from '../serverSide/oscillation';
 import { DEMO_IDENTITIES } from './demoIdentities';
-import { buildDemoWorld, DEMO_ACCOUNTS, type DemoWorld } from './demoWorld';
+import { DEMO_ACCOUNTS } from './demoPeople';
+import { buildDemoWorld, type DemoWorld } from './demoWorld';
 
 class TestRef {
   readonly id: string;

@@ -1,4 +1,5 @@
-export { buildDemoWorld, DEMO_ACCOUNTS } from './demoWorld';
+export { buildDemoWorld } from './demoWorld';
+export { DEMO_ACCOUNTS } from './demoPeople';
 export { DEMO_IDENTITIES } from './demoIdentities';
 export type { DemoAccount, DemoDocument, DemoWorld, DemoWorldOptions } from './demoWorld';
 export { embeddedDemoWriter, repairDemoWorld, seedDemoWorld } from './seedDemoWorld';

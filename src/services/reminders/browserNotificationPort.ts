@@ -62,6 +62,28 @@ const focusWindow = () => {
 };
 
 /**
+ * Shows a reminder; a click brings the app forward. Refused or unsupported, the reminder passes
+ * unseen, as on a phone without the permission.
+ */
+function showReminder(
+  api: BrowserNotificationApi | undefined,
+  reminder: StoredReminder,
+  focus: () => void,
+  crashLog: CrashLog,
+) {
+  if (api?.permission !== 'granted') return;
+  try {
+    const notification = new api(reminder.title, { body: reminder.body, tag: reminder.id });
+    notification.onclick = () => {
+      focus();
+      notification.close();
+    };
+  } catch (error) {
+    crashLog.recordError(error);
+  }
+}
+
+/**
  * Reminders in a browser, which has no service to hold them: the schedule is kept in
  * key-value storage and each reminder is shown through `Notification` while the page is
  * open. A reminder whose time passed while the page was closed is dropped unseen: shown late
@@ -94,20 +116,8 @@ export function createBrowserNotificationPort({
     return asked;
   };
 
-  const show = (reminder: StoredReminder) => {
-    const api = notificationApi();
-    // Refused or unsupported: the reminder passes unseen, as on a phone without the permission.
-    if (api?.permission !== 'granted') return;
-    try {
-      const notification = new api(reminder.title, { body: reminder.body, tag: reminder.id });
-      notification.onclick = () => {
-        focus();
-        notification.close();
-      };
-    } catch (error) {
-      crashLog.recordError(error);
-    }
-  };
+  const show = (reminder: StoredReminder) =>
+    showReminder(notificationApi(), reminder, focus, crashLog);
 
   const arm = () => {
     if (timer !== null) clearTimeout(timer);
