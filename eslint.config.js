@@ -78,7 +78,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...NO_CLIMBING] },
   },
   {
-    // Colours are the theme's: a screen or a shared component names the one it means.
+    // Colours and sizes are the theme's: a screen or a shared component names the one it means.
     files: ['src/components/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}'],
     ignores: ['src/components/theme/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -89,7 +89,23 @@ module.exports = defineConfig([
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
           message: 'Take the colour from src/components/theme/colors.ts.',
         },
+        {
+          selector:
+            'Property[key.name=/^((margin|padding)([A-Z][a-zA-Z]*)?|gap|rowGap|columnGap|fontSize|lineHeight)$/] > Literal.value[value>0]',
+          message:
+            "Take the size from the theme's spacing and type scales (src/components/theme/).",
+        },
       ],
+    },
+  },
+  {
+    // A file or a function too long to read in one sitting is split. Tests and the shared
+    // contract suites beside their ports are read case by case, so they are not capped.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/**/*Contract.ts'],
+    rules: {
+      'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: true }],
+      'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }],
     },
   },
   {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, type TextProps } from 'react-native';
 import { colors } from './theme/colors';
 import { fontFor } from './theme/fonts';
-import { metrics } from './theme/metrics';
+import { windowFontSizes } from './theme/typography';
 
 /** Text in the app's face and size: dark, at 4 % of the width unless the style says otherwise. */
 export function AppText({ style, ...props }: TextProps) {
@@ -11,7 +11,7 @@ export function AppText({ style, ...props }: TextProps) {
     <Text
       {...props}
       style={[
-        { color: colors.text, fontSize: metrics.widthPercentageToDP('4%') },
+        { color: colors.text, fontSize: windowFontSizes.m() },
         style,
         fontFor(flat.fontWeight),
       ]}

@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 import { AppText } from './AppText';
 import { colors } from './theme/colors';
-import { byPlatform, LARGE_BOLD_TEXT, metrics } from './theme/metrics';
+import { byPlatform, metrics } from './theme/metrics';
+import { fontSizes } from './theme/typography';
 
 export interface ButtonProps extends Omit<PressableProps, 'children' | 'style'> {
   children: string;
@@ -77,5 +78,5 @@ const styles = StyleSheet.create({
   },
   modalPressed: { backgroundColor: colors.darkSecondaryColor },
   // Large text by the contrast rules (bold, 19 px): white on the theme's pink passes at that size.
-  label: { color: colors.white, fontWeight: 'bold', fontSize: LARGE_BOLD_TEXT },
+  label: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.largeBold },
 });

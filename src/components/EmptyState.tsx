@@ -3,6 +3,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText } from './AppText';
 import { colors } from './theme/colors';
 import { metrics } from './theme/metrics';
+import { space } from './theme/spacing';
 
 const clockPicture = require('../assets/images/relogio.png');
 
@@ -27,6 +28,6 @@ export function EmptyState({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  block: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  title: { color: colors.textSecondary, textAlign: 'center', marginTop: 12 },
+  block: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.xxl },
+  title: { color: colors.textSecondary, textAlign: 'center', marginTop: space.m },
 });

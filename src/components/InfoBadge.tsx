@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText } from './AppText';
 import { colors } from './theme/colors';
 import { Icon, type IconName } from './theme/icons';
+import { radii, space } from './theme/spacing';
 
 export interface InfoBadgeProps {
   title: string;
@@ -35,10 +36,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     backgroundColor: colors.white,
-    borderRadius: 20,
+    borderRadius: radii.xl,
   },
-  thin: { paddingVertical: 6, paddingHorizontal: 10 },
-  thick: { paddingVertical: 10, paddingHorizontal: 14 },
+  thin: { paddingVertical: space.xs, paddingHorizontal: space.sm },
+  thick: { paddingVertical: space.sm, paddingHorizontal: space.ml },
   line: { flexShrink: 1 },
   info: { fontWeight: 'bold' },
 });

@@ -13,6 +13,8 @@ import { colors } from './theme/colors';
 import { fontFor } from './theme/fonts';
 import { Icon, type IconName } from './theme/icons';
 import { byPlatform, metrics } from './theme/metrics';
+import { space } from './theme/spacing';
+import { windowFontSizes } from './theme/typography';
 
 const ICON_TINT = 'rgba(255, 255, 255, 0.6)';
 const PLACEHOLDER_TINT = 'rgba(255, 255, 255, 0.8)';
@@ -69,7 +71,7 @@ export function Input({
         secureTextEntry={secureTextEntry && hidden}
         placeholderTextColor={PLACEHOLDER_TINT}
         selectionColor={colors.secondaryColor}
-        style={[styles.field, { fontSize: metrics.widthPercentageToDP('4%') }, fontFor('400')]}
+        style={[styles.field, { fontSize: windowFontSizes.m() }, fontFor('400')]}
       />
       {secureTextEntry ? (
         <Pressable
@@ -99,12 +101,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.1)',
     borderWidth: 1,
     borderColor: colors.transparent,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
   },
   // The field's own focus ring is off, so the row shows where the typing goes.
   focused: { borderColor: colors.whiteOpacity },
-  leading: { marginRight: 10 },
-  trailing: { marginLeft: 10 },
+  leading: { marginRight: space.sm },
+  trailing: { marginLeft: space.sm },
   field: {
     flex: 1,
     alignSelf: 'stretch',

@@ -3,6 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { colors } from './theme/colors';
+import { space } from './theme/spacing';
+import { fontSizes } from './theme/typography';
 
 export const RETRY_LOAD_TEXT = 'Tentar novamente';
 export const loadFailureText = (what: string) => `Não foi possível carregar ${what}.`;
@@ -35,8 +37,8 @@ export function LoadFailure({
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: colors.textSecondary, fontSize: 14, textAlign: 'center' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  text: { color: colors.textSecondary, fontSize: fontSizes.m, textAlign: 'center' },
   onDark: { color: colors.textSecondaryWhite },
-  retry: { marginTop: 16, alignSelf: 'stretch' },
+  retry: { marginTop: space.l, alignSelf: 'stretch' },
 });

@@ -14,6 +14,7 @@ import { useFocusWhileClosing } from './closingModal';
 import { useModalMotion } from './modalMotion';
 import { colors } from './theme/colors';
 import { WEB_COLUMN_MAX_WIDTH } from './theme/metrics';
+import { space } from './theme/spacing';
 
 /** How the sheet comes in and goes out. */
 export type ModalAnimationIn = 'slideInUp' | 'fadeIn' | 'fadeInUp';
@@ -160,5 +161,5 @@ export function ModalFrame({
 
 const styles = StyleSheet.create({
   frame: { width: '100%', justifyContent: 'center' },
-  content: { margin: 20, alignSelf: 'center', width: '90%', maxWidth: 440 },
+  content: { margin: space.xl, alignSelf: 'center', width: '90%', maxWidth: 440 },
 });

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NoticeHost as Host } from '../services/notice';
 import { colors, TOAST_BACKGROUND } from './theme/colors';
+import { radii, space } from './theme/spacing';
+import { fontSizes } from './theme/typography';
 
 const DIALOG_ID = 'notice-dialog';
 
@@ -108,32 +110,37 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
   },
   dialog: {
     backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    borderRadius: radii.m,
+    paddingTop: space.xl,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.s,
     width: '100%',
     maxWidth: 360,
   },
-  title: { fontSize: 17, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  message: { fontSize: 14, color: colors.text, textAlign: 'center', marginTop: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: 16, color: colors.primaryColor, fontWeight: '600' },
+  title: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  message: { fontSize: fontSizes.m, color: colors.text, textAlign: 'center', marginTop: space.s },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: space.m,
+  },
+  button: { paddingVertical: space.sm, paddingHorizontal: space.ml },
+  buttonText: { fontSize: fontSizes.l, color: colors.primaryColor, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
   destructiveText: { color: colors.dangerColor },
   toasts: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
   toast: {
     backgroundColor: TOAST_BACKGROUND,
-    borderRadius: 20,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    marginTop: 8,
+    borderRadius: radii.xl,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.l,
+    marginTop: space.s,
     maxWidth: '90%',
   },
-  toastText: { color: colors.white, fontSize: 14 },
+  toastText: { color: colors.white, fontSize: fontSizes.m },
 });

@@ -1,6 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { AppText } from './AppText';
 import { colors } from './theme/colors';
+import { radii, space } from './theme/spacing';
+import { fontSizes } from './theme/typography';
 
 export interface PillButtonProps {
   backgroundColor: string;
@@ -51,13 +53,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 25,
-    paddingVertical: 10,
+    marginTop: space.xxl,
+    paddingVertical: space.sm,
     // The spinner is taller than the text: the button keeps its height when it shows.
     minHeight: 40,
-    borderRadius: 20,
+    borderRadius: radii.xl,
   },
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.6 },
-  text: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  text: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.xs },
 });

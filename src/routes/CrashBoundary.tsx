@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { colors } from '../components/theme/colors';
+import { space } from '../components/theme/spacing';
+import { fontSizes } from '../components/theme/typography';
 import type { CrashLog } from '../services/crashLog';
 
 export const CRASH_TITLE = 'Algo deu errado nesta tela.';
@@ -46,9 +48,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
     backgroundColor: colors.primaryColor,
   },
-  title: { color: colors.white, fontSize: 18, textAlign: 'center' },
-  retry: { marginTop: 24, alignSelf: 'stretch' },
+  title: { color: colors.white, fontSize: fontSizes.xxl, textAlign: 'center' },
+  retry: { marginTop: space.xxl, alignSelf: 'stretch' },
 });

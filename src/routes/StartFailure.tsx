@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../components/theme/colors';
+import { space } from '../components/theme/spacing';
+import { fontSizes } from '../components/theme/typography';
 import { NewerRecordsError } from '../services/records/types';
 
 export const START_FAILURE_TITLE = 'Não foi possível iniciar o aplicativo.';
@@ -32,8 +34,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
   },
-  title: { color: colors.white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  detail: { color: colors.textSecondaryWhite, fontSize: 14, marginTop: 12, textAlign: 'center' },
+  title: { color: colors.white, fontSize: fontSizes.xxl, fontWeight: '700', textAlign: 'center' },
+  detail: {
+    color: colors.textSecondaryWhite,
+    fontSize: fontSizes.m,
+    marginTop: space.m,
+    textAlign: 'center',
+  },
 });

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../components/AppText';
 import { ClockInOutButton } from '../pages/Dashboard/clockIn/ClockInOutButton';
 import { colors } from '../components/theme/colors';
-import { metrics } from '../components/theme/metrics';
+import { space } from '../components/theme/spacing';
+import { windowFontSizes } from '../components/theme/typography';
 import { useKeyboardShown } from './useKeyboardShown';
 
 export interface TabBarRoute {
@@ -71,7 +72,7 @@ export function TabBar({
         <AppText
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.label, { color: tint, fontSize: metrics.widthPercentageToDP('2.8%') }]}
+          style={[styles.label, { color: tint, fontSize: windowFontSizes.xxs() }]}
         >
           {route.label}
         </AppText>
@@ -155,6 +156,6 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { marginTop: 2, textAlign: 'center' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space.xs },
+  label: { marginTop: space.xxxs, textAlign: 'center' },
 });

@@ -7,6 +7,8 @@ import { BackButton } from '../components/BackButton';
 
 import { Icon } from '../components/theme/icons';
 import { colors } from '../components/theme/colors';
+import { space } from '../components/theme/spacing';
+import { fontSizes } from '../components/theme/typography';
 import {
   ROUTES,
   type MoreParamList,
@@ -94,7 +96,7 @@ function MoreStack() {
       screenOptions={({ navigation }) => ({
         headerTransparent: true,
         headerTintColor: colors.white,
-        headerTitleStyle: { fontSize: 17, fontWeight: '600', color: colors.white },
+        headerTitleStyle: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.white },
         headerShadowVisible: false,
         headerBackButtonDisplayMode: 'minimal',
         // The phones' native headers name their back button in the system's language; the web's
@@ -205,4 +207,4 @@ export function topLevelNavigator(
   };
 }
 
-const styles = StyleSheet.create({ stackBack: { marginLeft: 8 } });
+const styles = StyleSheet.create({ stackBack: { marginLeft: space.s } });

@@ -2,6 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BOTTOM_SHEET_PLACEMENT, ModalFrame, type ModalFrameProps } from '../ModalFrame';
 import { surfaces } from '../theme/colors';
+import { radii } from '../theme/spacing';
 import { SheetContent, useSheetShown } from './SheetContent';
 
 export const SHEET_BACKGROUND = surfaces.sheet;
@@ -42,8 +43,8 @@ export function BottomModal({
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: SHEET_BACKGROUND,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
+    borderTopLeftRadius: radii.l,
+    borderTopRightRadius: radii.l,
     overflow: 'hidden',
   },
 });

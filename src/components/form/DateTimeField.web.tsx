@@ -4,12 +4,15 @@ import { AppText } from '../AppText';
 import { colors } from '../theme/colors';
 import { Icon } from '../theme/icons';
 import { metrics } from '../theme/metrics';
+import { radii, space } from '../theme/spacing';
+import { windowFontSizes } from '../theme/typography';
 import type { DateTimeMode } from './currentDisplay';
 import { dateTimeText, fieldText, type DateTimeFieldProps } from './dateTimeFieldProps';
 import { FieldValue } from './FieldValue';
 import { FormRow } from './FormLayout';
 import { showBrowserPicker } from './webDatePicker';
-import { readFieldText, toInputValue, TYPED_PATTERN, type DateBounds } from './webDateInput';
+import { useTypedValue } from './useTypedValue';
+import { toInputValue, TYPED_PATTERN, type DateBounds } from './webDateInput';
 
 export type { DateTimeFieldProps } from './dateTimeFieldProps';
 
@@ -89,38 +92,7 @@ function TypedField({ label, mode, value, bounds, onChange, inRow }: TypedFieldP
   const picker = useRef<HTMLInputElement>(null);
   const typing = useRef<TextInput>(null);
   const problemId = useId();
-  // What the user is typing, half-typed days included; null shows the field's value.
-  const [draft, setDraft] = useState<string | null>(null);
-  const [problem, setProblem] = useState<string | null>(null);
-
-  const keep = (next: Date) => {
-    setProblem(null);
-    if (next.getTime() !== value.getTime()) onChange(next);
-  };
-
-  // Each complete day or time counts at once, as a turn of the phone's wheel does.
-  const type = (text: string) => {
-    setDraft(text);
-    const reading = readFieldText(mode, text, value, bounds);
-    if ('value' in reading) keep(reading.value);
-  };
-
-  // Leaving the field shows the value in force; what could not be kept is named below it.
-  const finish = () => {
-    if (draft === null) return;
-    const reading = readFieldText(mode, draft, value, bounds);
-    if ('problem' in reading) setProblem(reading.problem);
-    setDraft(null);
-  };
-
-  const pick = (text: string) => {
-    // A day is never empty: a cleared picker leaves the field as it was.
-    if (!text) return;
-    const reading = readFieldText(mode, text, value, bounds);
-    setDraft(null);
-    if ('value' in reading) keep(reading.value);
-    else setProblem(reading.problem);
-  };
+  const { draft, problem, type, finish, pick } = useTypedValue(mode, value, bounds, onChange);
 
   const openPicker = () => {
     const node = picker.current;
@@ -131,7 +103,7 @@ function TypedField({ label, mode, value, bounds, onChange, inRow }: TypedFieldP
   };
 
   const width = metrics.widthPercentageToDP('70%');
-  const fontSize = metrics.widthPercentageToDP('4%');
+  const fontSize = windowFontSizes.m();
   const control = (
     // In a row it gives way to the caption where the row is narrower than the window.
     <View style={[styles.control, inRow ? [styles.inRow, { maxWidth: width }] : { width }]}>
@@ -198,10 +170,10 @@ function TypedField({ label, mode, value, bounds, onChange, inRow }: TypedFieldP
         accessibilityLiveRegion="polite"
         style={[
           styles.problem,
-          { fontSize: metrics.widthPercentageToDP('3.5%') },
+          { fontSize: windowFontSizes.s() },
           problem !== null && {
             paddingHorizontal: metrics.widthPercentageToDP('5%'),
-            paddingBottom: 8,
+            paddingBottom: space.s,
           },
         ]}
       >
@@ -228,7 +200,7 @@ const UNDER_THE_BUTTON: CSSProperties = {
 };
 
 const styles = StyleSheet.create({
-  below: { alignItems: 'flex-end', paddingHorizontal: 16 },
+  below: { alignItems: 'flex-end', paddingHorizontal: space.l },
   control: { flexDirection: 'row', alignItems: 'center' },
   inRow: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   text: {
@@ -236,12 +208,12 @@ const styles = StyleSheet.create({
     minWidth: 0,
     textAlign: 'right',
     color: colors.text,
-    paddingVertical: 8,
+    paddingVertical: space.s,
     paddingHorizontal: 0,
     outlineColor: colors.secondaryColor,
   },
-  pickerSpot: { position: 'relative', marginLeft: 8 },
-  pickerButton: { padding: 4, borderRadius: 999 },
+  pickerSpot: { position: 'relative', marginLeft: space.s },
+  pickerButton: { padding: space.xxs, borderRadius: radii.round },
   pressed: { backgroundColor: colors.highlightColor },
   problem: { color: colors.dangerColor, textAlign: 'right' },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { AppText } from '../AppText';
 import { colors, surfaces } from '../theme/colors';
 import { metrics } from '../theme/metrics';
+import { space } from '../theme/spacing';
 
 export const DISABLED_COLOR = surfaces.disabled;
 
@@ -36,6 +37,6 @@ export function FieldValue({ label, text, disabled, onPress }: FieldValueProps) 
 }
 
 const styles = StyleSheet.create({
-  touch: { paddingVertical: 8 },
+  touch: { paddingVertical: space.s },
   text: { textAlign: 'right' },
 });

@@ -20,6 +20,8 @@ import { AppText } from '../AppText';
 import { colors } from '../theme/colors';
 import { FONT_REGULAR } from '../theme/fonts';
 import { metrics } from '../theme/metrics';
+import { radii, space } from '../theme/spacing';
+import { windowFontSizes } from '../theme/typography';
 
 /** The white page a form is drawn on. */
 export function FormContainer({ style, ...props }: ViewProps) {
@@ -115,7 +117,7 @@ export function FormInput({ style, onFocus, onBlur, ...props }: FormInputProps) 
         styles.input,
         {
           width: metrics.widthPercentageToDP('70%'),
-          fontSize: metrics.widthPercentageToDP('4%'),
+          fontSize: windowFontSizes.m(),
         },
         Platform.OS === 'android' ? styles.androidFont : null,
         // The browser's own focus box is a black rectangle: the ring is the theme's.
@@ -142,12 +144,12 @@ const styles = StyleSheet.create({
     outlineWidth: 2,
     outlineColor: colors.secondaryColor,
     outlineOffset: 2,
-    borderRadius: 4,
+    borderRadius: radii.xs,
   },
   container: { flex: 1, backgroundColor: colors.white },
   headerButton: {
-    padding: 6,
-    borderRadius: 999,
+    padding: space.xs,
+    borderRadius: radii.round,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -157,7 +159,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  caption: { flexShrink: 1, marginRight: 8 },
+  caption: { flexShrink: 1, marginRight: space.s },
   captionTouch: { flexGrow: 1, flexShrink: 1, alignSelf: 'stretch', justifyContent: 'center' },
   input: { textAlign: 'right', color: colors.text, padding: 0 },
   androidFont: { fontFamily: FONT_REGULAR },

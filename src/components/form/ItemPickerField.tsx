@@ -3,7 +3,9 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { AppText } from '../AppText';
 import { ModalFrame } from '../ModalFrame';
 import { colors } from '../theme/colors';
-import { LARGE_BOLD_TEXT, metrics } from '../theme/metrics';
+import { metrics } from '../theme/metrics';
+import { radii, space } from '../theme/spacing';
+import { fontSizes } from '../theme/typography';
 import { SHEET_BACKGROUND } from './BottomModal';
 import { FieldValue } from './FieldValue';
 import { FormRow } from './FormLayout';
@@ -116,9 +118,9 @@ export function ItemPickerField<Value>({
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: SHEET_BACKGROUND, borderRadius: 20, overflow: 'hidden' },
+  panel: { backgroundColor: SHEET_BACKGROUND, borderRadius: radii.xl, overflow: 'hidden' },
   header: {
-    paddingVertical: 14,
+    paddingVertical: space.ml,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: RADIO_BORDER,
   },
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.textSecondary,
     fontWeight: 'bold',
-    fontSize: LARGE_BOLD_TEXT,
+    fontSize: fontSizes.largeBold,
   },
   itemLabel: { textAlign: 'center' },
 });

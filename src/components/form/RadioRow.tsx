@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 import { colors, surfaces } from '../theme/colors';
+import { space } from '../theme/spacing';
 
 export const RADIO_BORDER = surfaces.disabled;
 
@@ -36,8 +37,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: space.m,
+    paddingHorizontal: space.l,
   },
   content: { flex: 1 },
   circle: {

@@ -9,11 +9,14 @@ import { AppText } from '../AppText';
 import { wordEnd } from '../wordEnd';
 import { colors, surfaces } from '../theme/colors';
 import { Icon, type IconName } from '../theme/icons';
-import { metrics } from '../theme/metrics';
+import { space } from '../theme/spacing';
+import { windowFontSizes } from '../theme/typography';
 import { ReceiptSheet } from './ReceiptSheet';
 
 const SYNC_MARK_LABEL = 'Aguardando sincronização';
 const SUMMARY_BACKGROUND = surfaces.summaryRow;
+// The day under a point's time starts where the time does, past the entry or exit icon.
+const POINT_ICON_SIZE = 22;
 
 export interface PointItemProps {
   item: ReportItem;
@@ -122,14 +125,14 @@ function PointRow({
           <View style={styles.inline}>
             <Icon
               name={entry ? 'account-arrow-right' : 'account-arrow-left'}
-              size={22}
+              size={POINT_ICON_SIZE}
               color={entry ? colors.successColor : colors.dangerColor}
               testID={entry ? 'point-entry-icon' : 'point-exit-icon'}
             />
             <AppText style={styles.bold}>{wordEnd(`\u00a0${point.date}`)}</AppText>
           </View>
           {day !== '' && (
-            <AppText style={[styles.day, { fontSize: metrics.widthPercentageToDP('3%') }]}>
+            <AppText style={[styles.day, { fontSize: windowFontSizes.xs() }]}>
               {wordEnd(day)}
             </AppText>
           )}
@@ -174,19 +177,19 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
     backgroundColor: colors.white,
   },
   pressed: { backgroundColor: colors.highlightColor },
   time: { justifyContent: 'center' },
   inline: { flexDirection: 'row', alignItems: 'center' },
   bold: { fontWeight: 'bold' },
-  day: { color: colors.textSecondary, marginLeft: 22 },
-  label: { flex: 1, marginLeft: 12 },
-  mark: { marginRight: 8 },
+  day: { color: colors.textSecondary, marginLeft: POINT_ICON_SIZE },
+  label: { flex: 1, marginLeft: space.m },
+  mark: { marginRight: space.s },
   summary: { backgroundColor: SUMMARY_BACKGROUND },
-  summaryText: { marginLeft: 12, flex: 1 },
+  summaryText: { marginLeft: space.m, flex: 1 },
   capitals: { textTransform: 'uppercase' },
   amount: { color: colors.textSecondary },
 });

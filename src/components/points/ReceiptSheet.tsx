@@ -10,21 +10,16 @@ import {
 } from 'react-native';
 
 import type { ReportPointItem } from '@/domain/labels';
-import { useServices } from '@/store/servicesContext';
 import type { CompanyData } from '@/store/selectors';
 import { AppText } from '../AppText';
 import { BOTTOM_SHEET_PLACEMENT, ModalFrame } from '../ModalFrame';
 import { colors, surfaces } from '../theme/colors';
 import { Icon } from '../theme/icons';
 import { metrics } from '../theme/metrics';
-import {
-  RECEIPT_SAVED,
-  RECEIPT_SHARE_FAILURE,
-  RECEIPT_TITLE,
-  receiptFileName,
-  receiptRows,
-  type ReceiptRow,
-} from './receipt';
+import { radii, space } from '../theme/spacing';
+import { fontSizes, windowFontSizes } from '../theme/typography';
+import { RECEIPT_TITLE, receiptRows, type ReceiptRow } from './receipt';
+import { useShareReceipt } from './useShareReceipt';
 
 const SHEET_COLOR = surfaces.sheet;
 const TITLE_COLOR = surfaces.darkGrey;
@@ -43,9 +38,8 @@ export interface ReceiptSheetProps {
 /** The worker's receipt of one point in a bottom sheet, from which it is shared as a picture. */
 export function ReceiptSheet({ visible, point, companyData, onClose }: ReceiptSheetProps) {
   useWindowDimensions(); // sizes follow the window
-  const { device, notice, noticeHost, crashLog } = useServices();
   const receipt = useRef<View>(null);
-  const sharing = useRef(false);
+  const share = useShareReceipt(receipt, point.id);
   // The receipt shows once the sheet has come in, and hides as soon as it starts going out.
   const [settled, setSettled] = useState(false);
   const [pull] = useState(() => new Animated.Value(0));
@@ -66,36 +60,6 @@ export function ReceiptSheet({ visible, point, companyData, onClose }: ReceiptSh
       }),
     [onClose, pull, sheetHeight],
   );
-
-  async function share() {
-    const view = receipt.current;
-    if (!view || sharing.current) return;
-    sharing.current = true;
-    try {
-      let base64: string;
-      try {
-        base64 = await device.viewCapture.capture(view);
-      } catch (error) {
-        crashLog.recordError(error);
-        notice.alert(RECEIPT_SHARE_FAILURE, { title: 'Atenção' });
-        return;
-      }
-      try {
-        const outcome = await device.share.sharePicture({
-          base64,
-          mimeType: 'image/png',
-          fileName: receiptFileName(point.id),
-          title: RECEIPT_TITLE,
-        });
-        if (outcome === 'saved') noticeHost.showToast(RECEIPT_SAVED);
-      } catch (error) {
-        // Sharing is the user's business from here on: only the log hears of a failure.
-        crashLog.recordError(error);
-      }
-    } finally {
-      sharing.current = false;
-    }
-  }
 
   return (
     <ModalFrame
@@ -158,7 +122,7 @@ export function ReceiptSheet({ visible, point, companyData, onClose }: ReceiptSh
 }
 
 function Row({ row }: { row: ReceiptRow }) {
-  const size = { fontSize: metrics.widthPercentageToDP('3.6%') };
+  const size = { fontSize: windowFontSizes.s() };
   return (
     <View style={styles.row}>
       <AppText style={[styles.label, size]}>{row.label}</AppText>
@@ -176,33 +140,33 @@ function Row({ row }: { row: ReceiptRow }) {
 const styles = StyleSheet.create({
   sheet: {
     backgroundColor: SHEET_COLOR,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    borderTopLeftRadius: radii.l,
+    borderTopRightRadius: radii.l,
     overflow: 'hidden',
   },
   bar: {
     backgroundColor: colors.primaryColor,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    borderTopLeftRadius: radii.l,
+    borderTopRightRadius: radii.l,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xl,
     // On the web a pull from the bar would otherwise select the receipt's text, which ends it.
     userSelect: 'none',
   },
-  shareButton: { padding: 4 },
+  shareButton: { padding: space.xxs },
   receipt: {
     backgroundColor: colors.white,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.l,
   },
-  title: { fontWeight: 'bold', color: TITLE_COLOR, fontSize: 18, marginBottom: 12 },
+  title: { fontWeight: 'bold', color: TITLE_COLOR, fontSize: fontSizes.xxl, marginBottom: space.m },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
-    paddingVertical: 3,
+    paddingVertical: space.xxs,
   },
   label: { flex: 1, color: colors.text, fontWeight: 'bold' },
   value: { textAlign: 'right', color: colors.text },

@@ -6,9 +6,6 @@ import { Dimensions, PixelRatio, Platform } from 'react-native';
  */
 export const WEB_COLUMN_MAX_WIDTH = 480;
 
-/** The smallest bold text that counts as large for contrast (14 pt): 3:1 is enough there. */
-export const LARGE_BOLD_TEXT = 19;
-
 export interface WindowSize {
   width: number;
   height: number;

@@ -11,6 +11,8 @@ import { AppText } from '@/components/AppText';
 import { Background } from '@/components/Background';
 import { colors, surfaces } from '@/components/theme/colors';
 import { byPlatform, metrics } from '@/components/theme/metrics';
+import { space } from '@/components/theme/spacing';
+import { windowFontSizes } from '@/components/theme/typography';
 
 export interface DayHeaderProps {
   title: string;
@@ -35,8 +37,8 @@ export function DayHeader({
 }: DayHeaderProps) {
   useWindowDimensions();
   const titleStyle = byPlatform({
-    android: { fontSize: metrics.widthPercentageToDP('4%') },
-    other: { fontSize: metrics.widthPercentageToDP('5%'), fontWeight: 'bold' as const },
+    android: { fontSize: windowFontSizes.m() },
+    other: { fontSize: windowFontSizes.l(), fontWeight: 'bold' as const },
   });
   return (
     <Background style={[styles.header, { minHeight: metrics.heightPercentageToDP('36%') }, style]}>
@@ -56,7 +58,7 @@ export function DayHeader({
 }
 
 const styles = StyleSheet.create({
-  header: { flex: 0, paddingHorizontal: 30, paddingBottom: 16, zIndex: 1 },
+  header: { flex: 0, paddingHorizontal: space.xxxl, paddingBottom: space.l, zIndex: 1 },
   content: { flex: 1, justifyContent: 'space-evenly' },
   white: { color: colors.white },
   company: { color: colors.textSecondaryWhite, fontWeight: 'bold' },

@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { InfoBadge } from '@/components/InfoBadge';
 import { colors } from '@/components/theme/colors';
+import { radii, space } from '@/components/theme/spacing';
 import { barFill, bankInfo, progressText } from './dayProgress';
 import { useDayProgress } from './useDayProgress';
 
@@ -39,15 +40,15 @@ export function DayProgressPanel() {
 }
 
 const styles = StyleSheet.create({
-  panel: { gap: 10, marginTop: 12 },
-  journey: { gap: 6 },
+  panel: { gap: space.sm, marginTop: space.m },
+  journey: { gap: space.xs },
   white: { color: colors.white },
   bold: { fontWeight: 'bold' },
   bar: {
     width: '100%',
     height: 12,
     borderWidth: 2,
-    borderRadius: 10,
+    borderRadius: radii.round,
     borderColor: colors.white,
     overflow: 'hidden',
   },

@@ -5,6 +5,7 @@ import { Divider } from '@/components/Divider';
 import { EmptyState } from '@/components/EmptyState';
 import { Loading } from '@/components/Loading';
 import { PointItem } from '@/components/points/PointItem';
+import { space } from '@/components/theme/spacing';
 import type { ReportItem } from '@/domain/labels';
 import type { CompanyData } from '@/store/selectors';
 import { useTodayPoints } from './useTodayPoints';
@@ -54,7 +55,7 @@ export function TodayPointsList({ companyData }: { companyData: CompanyData }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { paddingVertical: 32 },
+  loading: { paddingVertical: space.xxxl },
   list: { flex: 1, alignSelf: 'stretch' },
   hidden: { display: 'none' },
 });

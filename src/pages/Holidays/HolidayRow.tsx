@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/components/theme/colors';
 import { metrics } from '@/components/theme/metrics';
+import { space } from '@/components/theme/spacing';
 import { dayMonthText, holidayLabel, type HolidayEntry } from './holidayList';
 
 /** A holiday: its name in bold and its day below. */
@@ -25,5 +26,5 @@ export function HolidayRow({ holiday }: { holiday: HolidayEntry }) {
 
 const styles = StyleSheet.create({
   name: { fontWeight: 'bold' },
-  date: { color: colors.textSecondary, marginTop: 4 },
+  date: { color: colors.textSecondary, marginTop: space.xxs },
 });

@@ -3,6 +3,7 @@ import { AppText } from '@/components/AppText';
 import { colors } from '@/components/theme/colors';
 import { Icon, type IconName } from '@/components/theme/icons';
 import { metrics } from '@/components/theme/metrics';
+import { space } from '@/components/theme/spacing';
 
 export interface MenuRowProps {
   label: string;
@@ -32,7 +33,7 @@ export function MenuRow({ label, icon, onPress }: MenuRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: space.ml },
   pressed: { backgroundColor: colors.highlightColor },
-  label: { marginLeft: 16, flexShrink: 1 },
+  label: { marginLeft: space.l, flexShrink: 1 },
 });

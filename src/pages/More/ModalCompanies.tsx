@@ -5,6 +5,7 @@ import { ModalFrame } from '@/components/ModalFrame';
 import { colors, surfaces } from '@/components/theme/colors';
 import { Icon } from '@/components/theme/icons';
 import { metrics } from '@/components/theme/metrics';
+import { radii, space } from '@/components/theme/spacing';
 import type { ProfileRow } from './profileList';
 
 export interface ModalCompaniesProps {
@@ -71,10 +72,15 @@ function CompanyRow({ row, onPress }: { row: ProfileRow; onPress: () => void }) 
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  card: { flex: 1, backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
-  title: { textAlign: 'center', fontWeight: 'bold', paddingVertical: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  card: { flex: 1, backgroundColor: colors.white, borderRadius: radii.m, overflow: 'hidden' },
+  title: { textAlign: 'center', fontWeight: 'bold', paddingVertical: space.l },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: space.ml,
+    paddingHorizontal: space.l,
+  },
   pressed: { backgroundColor: PRESSED_ROW },
-  check: { width: CHECK_SIZE, marginRight: 12, alignItems: 'center' },
+  check: { width: CHECK_SIZE, marginRight: space.m, alignItems: 'center' },
   name: { flexShrink: 1 },
 });

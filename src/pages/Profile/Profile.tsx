@@ -4,6 +4,8 @@ import { AppText } from '@/components/AppText';
 import { Header } from '@/components/Header';
 import { colors, surfaces } from '@/components/theme/colors';
 import { metrics } from '@/components/theme/metrics';
+import { space } from '@/components/theme/spacing';
+import { windowFontSizes } from '@/components/theme/typography';
 import { useAppSelector } from '@/store/hooks';
 import { Avatar } from './Avatar';
 import { ProfileRow } from './ProfileRow';
@@ -23,7 +25,7 @@ export function Profile() {
       <Header style={{ minHeight: headerHeight }}>
         <View style={styles.identity}>
           <Avatar hasPhoto={photoPath !== null} address={pictureAddress} />
-          <AppText style={[styles.firstName, { fontSize: metrics.widthPercentageToDP('5%') }]}>
+          <AppText style={[styles.firstName, { fontSize: windowFontSizes.l() }]}>
             {fields.firstName}
           </AppText>
           <AppText style={styles.jobTitle}>{fields.jobTitle}</AppText>
@@ -42,8 +44,13 @@ export function Profile() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  identity: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
-  firstName: { color: colors.white, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
-  jobTitle: { color: surfaces.softGrey, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
-  rows: { paddingVertical: 12 },
+  identity: { alignItems: 'center', paddingHorizontal: space.l, paddingBottom: space.l },
+  firstName: { color: colors.white, fontWeight: 'bold', marginTop: space.m, textAlign: 'center' },
+  jobTitle: {
+    color: surfaces.softGrey,
+    fontWeight: 'bold',
+    marginTop: space.xxs,
+    textAlign: 'center',
+  },
+  rows: { paddingVertical: space.m },
 });

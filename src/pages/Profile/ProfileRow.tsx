@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/components/theme/colors';
 import { metrics } from '@/components/theme/metrics';
+import { space } from '@/components/theme/spacing';
 
 export interface ProfileRowProps {
   label: string;
@@ -39,6 +40,6 @@ export function ProfileRow({ label, value, oneLine = false }: ProfileRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  label: { fontWeight: 'bold', marginRight: 16 },
+  label: { fontWeight: 'bold', marginRight: space.l },
   value: { flex: 1, textAlign: 'right', color: colors.textSecondary },
 });

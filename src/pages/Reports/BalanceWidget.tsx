@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { colors } from '@/components/theme/colors';
+import { space } from '@/components/theme/spacing';
+import { fontSizes } from '@/components/theme/typography';
 
 export interface BalanceFigure {
   title: string;
@@ -30,6 +32,11 @@ export function BalanceWidget({ first, second }: { first: BalanceFigure; second:
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   figure: { alignItems: 'center' },
-  title: { color: colors.textSecondaryWhite, fontSize: 12 },
-  value: { color: colors.white, fontWeight: 'bold', fontSize: 22, marginTop: 2 },
+  title: { color: colors.textSecondaryWhite, fontSize: fontSizes.xs },
+  value: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: fontSizes.display,
+    marginTop: space.xxxs,
+  },
 });

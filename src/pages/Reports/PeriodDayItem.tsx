@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { wordEnd } from '@/components/wordEnd';
 import { colors } from '@/components/theme/colors';
+import { space } from '@/components/theme/spacing';
+import { fontSizes } from '@/components/theme/typography';
 import { milliToTime, storedDay } from '@/domain/dateTime';
 import { isRecord } from '@/domain/isRecord';
 import { getDayOfWeek } from '@/domain/texts';
@@ -67,13 +69,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 14,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.ml,
     backgroundColor: colors.white,
   },
   pressed: { backgroundColor: colors.highlightColor },
-  date: { fontWeight: 'bold', fontSize: 16, color: colors.text },
-  weekday: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
+  date: { fontWeight: 'bold', fontSize: fontSizes.l, color: colors.text },
+  weekday: { fontSize: fontSizes.xs, color: colors.textSecondary, marginTop: space.xxxs },
   figures: { alignItems: 'flex-end' },
-  figure: { fontSize: 13, color: colors.text },
+  figure: { fontSize: fontSizes.s, color: colors.text },
 });

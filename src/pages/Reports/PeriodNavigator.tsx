@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/components/theme/colors';
 import { Icon } from '@/components/theme/icons';
+import { radii, space } from '@/components/theme/spacing';
+import { fontSizes } from '@/components/theme/typography';
 import type { ViewMode } from './period';
 
 const MODES: { mode: ViewMode; text: string }[] = [
@@ -75,22 +77,22 @@ export function PeriodNavigator({ mode, title, subtitle, onMode, onStep }: Perio
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 12 },
-  modes: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  block: { gap: space.m },
+  modes: { flexDirection: 'row', justifyContent: 'center', gap: space.s },
   pill: {
     minWidth: 80,
-    paddingVertical: 6,
-    paddingHorizontal: 14,
-    borderRadius: 20,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.ml,
+    borderRadius: radii.xl,
     borderWidth: 1,
     alignItems: 'center',
   },
   chosen: { backgroundColor: colors.secondaryColor, borderColor: colors.secondaryColor },
   open: { backgroundColor: colors.transparent, borderColor: colors.white },
-  pillText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  pillText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.s },
   period: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, alignItems: 'center' },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  subtitle: { color: colors.textSecondaryWhite, fontSize: 12, marginTop: 2 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.l },
+  subtitle: { color: colors.textSecondaryWhite, fontSize: fontSizes.xs, marginTop: space.xxxs },
 });

@@ -6,6 +6,8 @@ import { AppText } from '@/components/AppText';
 import { Background } from '@/components/Background';
 import { colors } from '@/components/theme/colors';
 import { metrics } from '@/components/theme/metrics';
+import { space } from '@/components/theme/spacing';
+import { fontSizes } from '@/components/theme/typography';
 
 export interface ReportHeaderProps {
   title: string;
@@ -35,10 +37,16 @@ export function ReportHeader({ title, left, right, children }: ReportHeaderProps
 }
 
 const styles = StyleSheet.create({
-  header: { flex: 0, paddingHorizontal: 20, paddingBottom: 12, zIndex: 1 },
+  header: { flex: 0, paddingHorizontal: space.xl, paddingBottom: space.m, zIndex: 1 },
   content: { flex: 1, justifyContent: 'space-evenly' },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   side: { width: 44, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontWeight: 'bold', fontSize: 20 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: fontSizes.xxxl,
+  },
 });

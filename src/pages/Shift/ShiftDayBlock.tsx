@@ -4,6 +4,7 @@ import { AppText } from '@/components/AppText';
 import { colors } from '@/components/theme/colors';
 import { Icon } from '@/components/theme/icons';
 import { metrics } from '@/components/theme/metrics';
+import { space } from '@/components/theme/spacing';
 import type { ShiftDayRow } from './shiftDays';
 
 /** One weekday of the shift: its name, its working periods and its load. */
@@ -36,7 +37,7 @@ export function ShiftDayBlock({ day }: { day: ShiftDayRow }) {
 
 const styles = StyleSheet.create({
   name: { fontWeight: 'bold', textTransform: 'uppercase' },
-  line: { marginTop: 4 },
+  line: { marginTop: space.xxs },
   load: { flexDirection: 'row', alignItems: 'center' },
   loadText: { color: colors.textSecondary },
 });

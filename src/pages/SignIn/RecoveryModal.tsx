@@ -14,7 +14,8 @@ import { DIVIDER_COLOR } from '@/components/Divider';
 import { ModalFrame } from '@/components/ModalFrame';
 import { colors } from '@/components/theme/colors';
 import { fontFor } from '@/components/theme/fonts';
-import { metrics } from '@/components/theme/metrics';
+import { radii, space } from '@/components/theme/spacing';
+import { windowFontSizes } from '@/components/theme/typography';
 
 const recoveryPicture = require('@/assets/images/esqueceuasenha.png');
 
@@ -87,7 +88,7 @@ export function RecoveryModal({
             selectionColor={colors.secondaryColor}
             style={[
               styles.field,
-              { fontSize: metrics.widthPercentageToDP('4%') },
+              { fontSize: windowFontSizes.m() },
               fontFor('400'),
               focused && styles.fieldFocused,
             ]}
@@ -132,13 +133,13 @@ export function RecoveryModal({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
+  card: { backgroundColor: colors.white, borderRadius: radii.m, overflow: 'hidden' },
   picture: { width: '100%', height: undefined },
-  body: { padding: 20 },
+  body: { padding: space.xl },
   description: { color: colors.textSecondary, textAlign: 'center' },
   field: {
-    marginTop: 16,
-    paddingVertical: 8,
+    marginTop: space.l,
+    paddingVertical: space.s,
     color: colors.text,
     borderBottomWidth: 1,
     borderBottomColor: DIVIDER_COLOR,
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
   } as object,
   // The field's own focus ring is off; its line turns pink instead.
   fieldFocused: { borderBottomColor: colors.secondaryColor },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: space.l },
   button: {
     flex: 1,
     minHeight: 44,

@@ -1,10 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
-  Linking,
   Platform,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -16,43 +14,32 @@ import { Background } from '@/components/Background';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { colors } from '@/components/theme/colors';
-import { LARGE_BOLD_TEXT, metrics } from '@/components/theme/metrics';
-import { getRemoteConfigValue } from '@/services/remoteConfig';
+import { metrics } from '@/components/theme/metrics';
+import { space } from '@/components/theme/spacing';
 import { signInRequest } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { useServices } from '@/store/servicesContext';
-import { recoveryFailureText } from './recoveryFailureText';
 import { RecoveryModal } from './RecoveryModal';
+import { TextLink } from './TextLink';
+import { usePasswordRecovery } from './usePasswordRecovery';
+import { useSignUpLink } from './useSignUpLink';
 
 const logo = require('@/assets/images/logo-vertical-white.png');
 
 export const EMPTY_FIELDS_TEXT = 'Preencha todos os campos';
-export const EMPTY_RECOVERY_TEXT = 'Preencha o campo de email';
 
 /** E-mail and password in, a password-reset e-mail on request, and the sign-up page's link. */
 export function SignIn() {
   useWindowDimensions();
-  const { notice, auth, remoteConfig, settings, crashLog } = useServices();
+  const { notice } = useServices();
   const loading = useAppSelector((state) => state.auth.loading);
   const dispatch = useAppDispatch();
   const passwordField = useRef<TextInput>(null);
+  const recovery = usePasswordRecovery();
+  const openSignUp = useSignUpLink();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [recoveryEmail, setRecoveryEmail] = useState('');
-  const [sending, setSending] = useState(false);
-  const [recoveryVisible, setRecoveryVisible] = useState(false);
-  const [signUpVisible, setSignUpVisible] = useState(false);
-
-  useEffect(() => {
-    let current = true;
-    void getRemoteConfigValue(remoteConfig, 'show_signup_buttom').then((value) => {
-      if (current && (value === true || value === 'true')) setSignUpVisible(true);
-    });
-    return () => {
-      current = false;
-    };
-  }, [remoteConfig]);
 
   const submit = () => {
     if (!email || !password) {
@@ -60,35 +47,6 @@ export function SignIn() {
       return;
     }
     dispatch(signInRequest(email, password));
-  };
-
-  const closeRecovery = () => {
-    setRecoveryVisible(false);
-    setRecoveryEmail('');
-  };
-
-  const sendRecovery = async () => {
-    if (!recoveryEmail) {
-      notice.alert(EMPTY_RECOVERY_TEXT);
-      return;
-    }
-    setSending(true);
-    try {
-      await auth.sendPasswordResetEmail(recoveryEmail);
-      notice.alert(`E-mail de recuperação enviado para ${recoveryEmail}`, {
-        title: 'Sucesso',
-        buttons: [{ text: 'OK', onPress: closeRecovery }],
-        options: { cancelable: false },
-      });
-    } catch (error) {
-      notice.alert(recoveryFailureText(error));
-    } finally {
-      setSending(false);
-    }
-  };
-
-  const openSignUp = () => {
-    Linking.openURL(settings.signUpUrl).catch((error: unknown) => crashLog.recordError(error));
   };
 
   return (
@@ -148,36 +106,25 @@ export function SignIn() {
           <Button loading={loading} onPress={submit} style={styles.gap}>
             Acessar
           </Button>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Esqueci a minha senha"
-            aria-disabled={loading}
+          <TextLink
+            role="button"
+            text="Esqueci a minha senha"
             disabled={loading}
-            onPress={() => setRecoveryVisible(true)}
-            style={styles.link}
-          >
-            <AppText style={styles.linkText}>Esqueci a minha senha</AppText>
-          </Pressable>
-          {signUpVisible ? (
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel="Criar uma conta para minha empresa"
-              onPress={openSignUp}
-              style={styles.link}
-            >
-              <AppText style={styles.linkText}>Criar uma conta para minha empresa</AppText>
-            </Pressable>
+            onPress={recovery.open}
+          />
+          {openSignUp ? (
+            <TextLink role="link" text="Criar uma conta para minha empresa" onPress={openSignUp} />
           ) : null}
         </View>
       </KeyboardAvoidingView>
       <AppText style={styles.version}>{VERSION_TEXT}</AppText>
       <RecoveryModal
-        visible={recoveryVisible}
-        email={recoveryEmail}
-        sending={sending}
-        onChangeEmail={setRecoveryEmail}
-        onSend={() => void sendRecovery()}
-        onCancel={closeRecovery}
+        visible={recovery.visible}
+        email={recovery.email}
+        sending={recovery.sending}
+        onChangeEmail={recovery.setEmail}
+        onSend={() => void recovery.send()}
+        onCancel={recovery.close}
       />
     </Background>
   );
@@ -187,9 +134,6 @@ const styles = StyleSheet.create({
   content: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center' },
   logo: { alignSelf: 'center' },
   form: { alignSelf: 'stretch' },
-  gap: { marginTop: 12 },
-  link: { alignSelf: 'center', marginTop: 18, paddingVertical: 4 },
-  // Large text by the contrast rules: the theme's half-white on blue passes at that size.
-  linkText: { color: colors.whiteOpacity, fontWeight: 'bold', fontSize: LARGE_BOLD_TEXT },
-  version: { color: colors.whiteOpacity, textAlign: 'center', marginBottom: 16 },
+  gap: { marginTop: space.m },
+  version: { color: colors.whiteOpacity, textAlign: 'center', marginBottom: space.l },
 });

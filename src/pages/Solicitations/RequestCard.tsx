@@ -5,7 +5,9 @@ import { AppText } from '@/components/AppText';
 import { wordEnd } from '@/components/wordEnd';
 import { colors } from '@/components/theme/colors';
 import { Icon } from '@/components/theme/icons';
-import { byPlatform, metrics } from '@/components/theme/metrics';
+import { byPlatform } from '@/components/theme/metrics';
+import { radii, space } from '@/components/theme/spacing';
+import { windowFontSizes } from '@/components/theme/typography';
 import {
   reasonLine,
   requestLabel,
@@ -38,7 +40,7 @@ function Column({ column }: { column: RequestColumn }) {
 function RequestCardView({ request }: { request: RequestView }) {
   useWindowDimensions(); // sizes follow the window
   const [expanded, setExpanded] = useState(false);
-  const small = metrics.widthPercentageToDP('3.4%');
+  const small = windowFontSizes.s();
   return (
     <Pressable
       accessibilityRole="button"
@@ -98,22 +100,27 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.l,
+    paddingVertical: space.ml,
     backgroundColor: colors.white,
   },
   pressed: { backgroundColor: colors.highlightColor },
-  body: { flex: 1, marginLeft: 12 },
+  body: { flex: 1, marginLeft: space.m },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontWeight: 'bold', flexShrink: 1 },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginLeft: 8 },
+  badge: {
+    borderRadius: radii.round,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+    marginLeft: space.s,
+  },
   badgeText: {
     color: colors.white,
     fontWeight: byPlatform<'bold' | 'normal'>({ android: 'bold', other: 'normal' }),
   },
-  secondary: { color: colors.textSecondary, marginTop: 2 },
-  reason: { marginTop: 6 },
-  columns: { flexDirection: 'row', marginTop: 10, marginBottom: 6 },
-  column: { flex: 1, paddingRight: 8 },
+  secondary: { color: colors.textSecondary, marginTop: space.xxxs },
+  reason: { marginTop: space.xs },
+  columns: { flexDirection: 'row', marginTop: space.sm, marginBottom: space.xs },
+  column: { flex: 1, paddingRight: space.s },
   heading: { fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import { ModalFrame } from '@/components/ModalFrame';
 import { PillButton } from '@/components/PillButton';
 import { colors } from '@/components/theme/colors';
 import { metrics } from '@/components/theme/metrics';
+import { radii } from '@/components/theme/spacing';
 import type { CameraHandle } from '@/services/device/types';
 import {
   addPoint,
@@ -73,7 +74,7 @@ export function CameraSheet() {
 const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.white,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     overflow: 'hidden',
     aspectRatio: 3 / 4,
   },

@@ -10,6 +10,7 @@ import { colors } from '@/components/theme/colors';
 import { Icon } from '@/components/theme/icons';
 import { metrics } from '@/components/theme/metrics';
 import { boxShadow } from '@/components/theme/shadows';
+import { space } from '@/components/theme/spacing';
 import { attemptStateOf, runRegistrationAttempt } from './registrationAttempt';
 import { useTimeServer } from './useTimeServer';
 
@@ -102,6 +103,6 @@ export function ClockInOutButton() {
 }
 
 const styles = StyleSheet.create({
-  raised: { ...boxShadow, marginHorizontal: 10, alignSelf: 'flex-start' },
+  raised: { ...boxShadow, marginHorizontal: space.sm, alignSelf: 'flex-start' },
   circle: { alignItems: 'center', justifyContent: 'center' },
 });

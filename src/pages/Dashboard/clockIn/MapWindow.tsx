@@ -7,6 +7,8 @@ import { attemptStateOf } from './registrationAttempt';
 import { colors } from '@/components/theme/colors';
 import { Icon } from '@/components/theme/icons';
 import { WEB_COLUMN_MAX_WIDTH } from '@/components/theme/metrics';
+import { radii, space } from '@/components/theme/spacing';
+import { fontSizes } from '@/components/theme/typography';
 import { LOCATION_REQUEST_OPTIONS } from '@/domain/deviceServices';
 import type { MapPoint } from '@/services/device/types';
 import { closeMapToAddPoint } from '@/store/actions';
@@ -167,12 +169,12 @@ const styles = StyleSheet.create({
     bottom: 40,
     left: '12%',
     width: '80%',
-    paddingVertical: 14,
-    borderRadius: 20,
+    paddingVertical: space.ml,
+    borderRadius: radii.xl,
     alignItems: 'center',
     backgroundColor: colors.secondaryColor,
     zIndex: 1000,
   },
   pressed: { backgroundColor: colors.darkSecondaryColor },
-  captureText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  captureText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.xs },
 });

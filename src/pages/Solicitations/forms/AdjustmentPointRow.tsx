@@ -5,6 +5,8 @@ import { AppText } from '@/components/AppText';
 import { wordEnd } from '@/components/wordEnd';
 import { colors } from '@/components/theme/colors';
 import { Icon } from '@/components/theme/icons';
+import { space } from '@/components/theme/spacing';
+import { fontSizes } from '@/components/theme/typography';
 import { toDate } from '@/domain/instant';
 import { type ListedPoint, periodHeading, pointRowLabel } from './adjustmentPoints';
 
@@ -66,11 +68,11 @@ export function AdjustmentPointRow({
 }
 
 const styles = StyleSheet.create({
-  band: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 6 },
+  band: { paddingHorizontal: space.xl, paddingTop: space.ml, paddingBottom: space.xs },
   heading: {
     color: colors.primaryColor,
     fontWeight: 'bold',
-    fontSize: 12,
+    fontSize: fontSizes.xs,
     textTransform: 'uppercase',
   },
   line: { flexDirection: 'row', alignItems: 'stretch' },
@@ -79,13 +81,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.m,
   },
-  remove: { paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  remove: { paddingHorizontal: space.ml, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: colors.highlightColor },
   label: { color: colors.text },
   when: { alignItems: 'flex-end' },
   time: { color: colors.text, fontWeight: 'bold' },
-  day: { color: colors.textSecondary, fontSize: 12 },
+  day: { color: colors.textSecondary, fontSize: fontSizes.xs },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ModalFrame } from '@/components/ModalFrame';
 import { PillButton } from '@/components/PillButton';
 import { colors } from '@/components/theme/colors';
+import { radii, space } from '@/components/theme/spacing';
 import type { PickerTarget } from './adjustmentFormState';
 
 export interface AdjustmentTimePickerProps {
@@ -60,8 +61,8 @@ export function AdjustmentTimeSheet({
 const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.white,
-    borderRadius: 14,
-    padding: 20,
+    borderRadius: radii.l,
+    padding: space.xl,
     maxHeight: '50%',
     alignSelf: 'stretch',
   },

@@ -20,7 +20,7 @@ import { holdingReads, type HeldRead } from '@test-support/dashboardFixtures';
 import { renderWithProviders } from '@test-support/renderWithProviders';
 import { stamp } from '@test-support/requestFixtures';
 import { ADD, CHANGE, DELETE, UNCHANGE } from '@/domain/model';
-import { ADJUSTMENT_WRITE_LIMIT_MS } from './adjustmentFormState';
+import { ADJUSTMENT_WRITE_LIMIT_MS } from './useAdjustmentSubmit';
 import { OFFLINE_REQUEST_TEXT, ADJUSTMENT_NOTICES } from './requestChecks';
 import { PointAdjustmentForm } from './PointAdjustmentForm';
 

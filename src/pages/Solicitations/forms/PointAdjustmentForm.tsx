@@ -5,7 +5,6 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-
 import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
 import { Divider } from '@/components/Divider';
-import { BottomModal } from '@/components/form/BottomModal';
 import { DateTimeField } from '@/components/form/DateTimeField';
 import {
   FormContainer,
@@ -16,18 +15,20 @@ import {
 } from '@/components/form/FormLayout';
 import { colors } from '@/components/theme/colors';
 import { Icon } from '@/components/theme/icons';
+import { radii, space } from '@/components/theme/spacing';
+import { fontSizes } from '@/components/theme/typography';
 import { useNow } from '@/store/dataHooks';
 import { useAdjustmentFormState } from './adjustmentFormState';
 import type { ListedPoint } from './adjustmentPoints';
 import { AdjustmentPointRow } from './AdjustmentPointRow';
 import { AdjustmentTimePicker } from './AdjustmentTimePicker';
+import { RemovePointSheet } from './RemovePointSheet';
 
 export interface PointAdjustmentFormProps {
   /** Called once the request is stored. */
   onClose: () => void;
 }
 
-const SHEET_TIMING_MS = 200;
 const android = () => Platform.OS === 'android';
 
 /** Proposes a corrected list of the points of one day, with a reason, as an adjustment request. */
@@ -123,64 +124,31 @@ export function PointAdjustmentForm({ onClose }: PointAdjustmentFormProps) {
             </View>
           </>
         )}
-        <BottomModal
-          isVisible={removeIndex !== null}
-          animationInTiming={SHEET_TIMING_MS}
-          animationOutTiming={SHEET_TIMING_MS}
-          onBackdropPress={() => setRemoveIndex(null)}
-          onBackButtonPress={() => setRemoveIndex(null)}
-        >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Remover ponto"
-            // Only while the sheet is shown: not while it hides.
-            aria-disabled={removeIndex === null}
-            disabled={removeIndex === null}
-            onPress={remove}
-            style={({ pressed }) => [
-              android() ? styles.removeRow : styles.removeBand,
-              pressed && styles.removePressed,
-            ]}
-          >
-            <Icon name="delete" size={20} color={android() ? colors.text : colors.white} />
-            <AppText style={android() ? styles.removeRowText : styles.removeBandText}>
-              Remover ponto
-            </AppText>
-          </Pressable>
-        </BottomModal>
+        <RemovePointSheet
+          visible={removeIndex !== null}
+          onRemove={remove}
+          onCancel={() => setRemoveIndex(null)}
+        />
       </FormContainer>
     </SafeContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  addRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
+  addRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: space.m },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
+    borderRadius: radii.round,
     borderWidth: 1,
     borderColor: colors.secondaryColor,
   },
   addPressed: { backgroundColor: colors.highlightColor },
   addDisabled: { opacity: 0.5 },
-  addText: { marginLeft: 6, color: colors.secondaryColor, fontSize: 13 },
+  addText: { marginLeft: space.xs, color: colors.secondaryColor, fontSize: fontSizes.s },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  save: { padding: 20 },
-  removeBand: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.secondaryColor,
-    paddingVertical: 16,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-  },
-  removeBandText: { marginLeft: 8, color: colors.white, fontWeight: 'bold' },
-  removeRow: { flexDirection: 'row', alignItems: 'center', padding: 20 },
-  removeRowText: { marginLeft: 12, color: colors.text },
-  removePressed: { opacity: 0.7 },
+  save: { padding: space.xl },
 });

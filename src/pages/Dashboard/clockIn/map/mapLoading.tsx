@@ -5,6 +5,8 @@ import { Button } from '@/components/Button';
 import { RETRY_LOAD_TEXT } from '@/components/LoadFailure';
 import type { OnDemandOptions } from '@/components/onDemand';
 import { colors, surfaces } from '@/components/theme/colors';
+import { space } from '@/components/theme/spacing';
+import { fontSizes } from '@/components/theme/typography';
 
 export const MAP_LOAD_FAILURE = 'Não foi possível carregar o mapa.';
 
@@ -32,6 +34,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: surfaces.mapPlaceholder,
   },
-  failure: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', padding: 24 },
-  retry: { alignSelf: 'stretch', marginHorizontal: 24 },
+  failure: {
+    color: colors.textSecondary,
+    fontSize: fontSizes.m,
+    textAlign: 'center',
+    padding: space.xxl,
+  },
+  retry: { alignSelf: 'stretch', marginHorizontal: space.xxl },
 });
