@@ -156,6 +156,29 @@ export interface PointDocument {
   pictureFromMobile: string;
   fenceInside?: boolean;
   fenceFakeLocation?: boolean;
+  /** Which collector registered it: `COLLECTOR_PHONE` or `COLLECTOR_BROWSER`. */
+  collector?: Collector;
+  /** The device had no connection at the moment of registering. */
+  registeredOffline?: boolean;
+  /** The device's offset from UTC at the mark, in minutes (−180 in São Paulo). */
+  timeZoneOffset?: number;
+  /** The company's sequence number of the point; the server side writes it, once. */
+  nsr?: number;
+  /** When the server side numbered the point. */
+  recordedAt?: Timestamp;
+  /** SHA-256 of the point's record and the previous point's code, lower-case hexadecimal. */
+  chainCode?: string;
+}
+
+/** The collector a point was registered on: the phone app or the browser. */
+export type Collector = '01' | '02';
+export const COLLECTOR_PHONE: Collector = '01';
+export const COLLECTOR_BROWSER: Collector = '02';
+
+/** `companies/{companyId}/pointChain/head`: the last number and code of the company's chain. */
+export interface PointChainHead {
+  lastNsr: number;
+  lastCode: string;
 }
 
 /** An element of an oscillation's `points`. */

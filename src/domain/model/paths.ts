@@ -31,6 +31,9 @@ export const managerPath = (companyPath: string, employeeId: string): string =>
   join(managersPath(companyPath), employeeId);
 export const pointPath = (companyPath: string, id: string): string =>
   join(pointsPath(companyPath), id);
+/** The company's point chain head: its last number and code. */
+export const pointChainHeadPath = (companyPath: string): string =>
+  join(companyPath, 'pointChain', 'head');
 export const requestAllowancePath = (companyPath: string): string =>
   join(companyPath, REQUEST_ALLOWANCE);
 export const requestPointAdjustmentPath = (companyPath: string): string =>
