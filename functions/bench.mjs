@@ -3,7 +3,9 @@
 //   the time until every day is built and right, and the number of day documents;
 // - the reads and writes of one registered point, in an instance that has just started and in
 //   one that has rebuilt a point a moment before, whose reference documents it keeps;
-// - the catch-up's reads with 10 new points among 200, 2,400 and 9,600 stored.
+// - the catch-up's reads with 10 new points among 200, 2,400 and 9,600 stored;
+// - the numbering: 1,000 points of one company written at once, under the Functions emulator:
+//   the points numbered a second, and the numbering transactions per 1,000 points.
 // Usage: npm run bench --prefix functions   (after npm ci at the root and in functions/)
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -20,6 +22,7 @@ const HOUR = 3_600_000;
 const { startFirebaseEmulators } = require('../scripts/firebaseEmulators.js');
 const {
   CLOCKS,
+  chainOf,
   clearDatabase,
   countOperations,
   operationsOf,
@@ -72,6 +75,54 @@ try {
     `  written in ${(written / 1000).toFixed(1)} s; every day built and right after ${(built / 1000).toFixed(1)} s`,
   );
   print(`  day documents: ${days.length} (one per employee and day: ${EMPLOYEES})`);
+
+  // ---- The numbering: a burst of one company's points, on the Functions emulator -----------
+  const NUMBERED = 1_000;
+  const staff = Array.from({ length: NUMBERED / CLOCKS.length }, (_, index) => [
+    `s${index}`,
+    'day',
+  ]);
+  await emulators.disableTriggers();
+  await seedWorld(db, staff, 'numbered');
+  await emulators.enableTriggers();
+  const burst = staff.flatMap(([employee]) =>
+    CLOCKS.map((clock, index) => {
+      const id = `${employee}-${index}`;
+      return [
+        `companies/numbered/points/${id}`,
+        pointData(db, employee, `2026-03-17T${clock}`, id),
+      ];
+    }),
+  );
+  const head = db.doc('companies/numbered/pointChain/head');
+  const began = performance.now();
+  await setAll(db, burst);
+  for (;;) {
+    if (((await head.get()).data()?.lastNsr ?? 0) >= NUMBERED) break;
+    if (performance.now() - began > 15 * 60_000) throw new Error('the numbering did not finish');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const numberedIn = performance.now() - began;
+  // One line per committed batch, with the runs of its body until it committed.
+  const batches = [
+    ...emulators
+      .output()
+      .matchAll(/companies\/numbered: points numbered \d+ to \d+, in (\d+) attempts/g),
+  ];
+  const runs = batches.reduce((sum, [, attempts]) => sum + Number(attempts), 0);
+  const chain = await chainOf(db, 'companies/numbered');
+  print(`numbering: ${NUMBERED} points of one company written at once, on the Functions emulator`);
+  print(
+    `  all numbered after ${(numberedIn / 1000).toFixed(1)} s: ` +
+      `${Math.round(NUMBERED / (numberedIn / 1000))} points numbered a second`,
+  );
+  print(
+    `  numbering transactions per 1,000 points: ${batches.length} committed, ` +
+      `${runs} runs of their bodies until they committed`,
+  );
+  print(
+    `  the chain: ${chain.check.holds ? `holds over ${chain.check.count} points` : JSON.stringify(chain.check)}`,
+  );
 
   // ---- One point's reads and writes, in this process ----------------------------------------
   await emulators.disableTriggers();

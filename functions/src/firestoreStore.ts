@@ -41,14 +41,20 @@ function withoutAbsent(value: unknown): unknown {
   );
 }
 
+/** Named by `FieldPath`, so that a stored name with a dot stays one field. */
+function fieldsOf(data: DocumentData): [FieldPath, unknown, ...unknown[]] {
+  const [first, ...others] = Object.keys(data);
+  const fields: [FieldPath, unknown, ...unknown[]] = [new FieldPath(first), data[first]];
+  for (const field of others) fields.push(new FieldPath(field), data[field]);
+  return fields;
+}
+
 /**
  * An update's fields and values that replace `before` by `after`: every field of `after`, and a
  * deletion of each field gone. Named by `FieldPath`, so a stored name with a dot stays one field.
  */
 function replacing(before: DocumentData, after: DocumentData): [FieldPath, unknown, ...unknown[]] {
-  const [first, ...others] = Object.keys(after);
-  const fields: [FieldPath, unknown, ...unknown[]] = [new FieldPath(first), after[first]];
-  for (const field of others) fields.push(new FieldPath(field), after[field]);
+  const fields = fieldsOf(after);
   for (const field of Object.keys(before)) {
     if (!(field in after)) fields.push(new FieldPath(field), FieldValue.delete());
   }
@@ -59,6 +65,26 @@ const stored = (snapshot: DocumentSnapshot): StoredDocument | null => {
   const data = snapshot.data();
   return data ? { path: snapshot.ref.path, id: snapshot.id, data } : null;
 };
+
+/**
+ * The points of `points` (a collection, or the collection group) created at or after `since`,
+ * by `createdAt` and then document, after `after`: one index on `createdAt` serves it.
+ */
+function pointsFrom(
+  points: FirestoreQuery,
+  since: Date,
+  after: StoredDocument | null,
+  limit: number,
+): FirestoreQuery {
+  let query = points
+    .where('createdAt', '>=', Timestamp.fromDate(since))
+    .orderBy('createdAt')
+    .orderBy(FieldPath.documentId())
+    .limit(limit);
+  // The stored time stamp itself, whose microseconds a date would lose.
+  if (after) query = query.startAfter(after.data.createdAt, points.firestore.doc(after.path));
+  return query;
+}
 
 /** Firestore, through the Admin SDK, as the day summary's store. */
 export function firestoreStore(db: Firestore): RebuildStore {
@@ -88,28 +114,38 @@ export function firestoreStore(db: Firestore): RebuildStore {
     async transaction(body) {
       for (let attempt = 1; ; attempt += 1) {
         const read = new Map<string, DocumentSnapshot>();
-        const writes: [string, DocumentData][] = [];
+        const writes: [string, DocumentData, 'set' | 'update'][] = [];
+        const keep = (docs: DocumentSnapshot[]) => {
+          for (const snapshot of docs) read.set(snapshot.ref.path, snapshot);
+          return listed(docs);
+        };
         const result = await body({
           async get(path) {
             const snapshot = await db.doc(path).get();
             read.set(path, snapshot);
             return stored(snapshot);
           },
-          async query(query) {
-            const { docs } = await build(query).get();
-            for (const snapshot of docs) read.set(snapshot.ref.path, snapshot);
-            return listed(docs);
-          },
+          query: async (query) => keep((await build(query).get()).docs),
           set(path, data) {
-            writes.push([path, withoutAbsent(data) as DocumentData]);
+            writes.push([path, withoutAbsent(data) as DocumentData, 'set']);
           },
+          update(path, fields) {
+            writes.push([path, withoutAbsent(fields) as DocumentData, 'update']);
+          },
+          pointsCreatedFrom: async (collection, since, after, limit) =>
+            keep((await pointsFrom(db.collection(collection), since, after, limit).get()).docs),
         });
         if (writes.length === 0) return result;
         const batch = db.batch();
-        for (const [path, data] of writes) {
+        for (const [path, data, kind] of writes) {
           const ref = db.doc(path);
           const before = read.get(path);
-          if (!before) batch.set(ref, data);
+          if (kind === 'update') {
+            const [field, value, ...rest] = fieldsOf(data);
+            // As read, so that a change meanwhile runs the body again; else it must exist.
+            const precondition = before?.updateTime ? [{ lastUpdateTime: before.updateTime }] : [];
+            batch.update(ref, field, value, ...rest, ...precondition);
+          } else if (!before) batch.set(ref, data);
           else if (!before.exists || !before.updateTime) batch.create(ref, data);
           else {
             const [field, value, ...rest] = replacing(before.data() ?? {}, data);
@@ -128,17 +164,8 @@ export function firestoreStore(db: Firestore): RebuildStore {
         }
       }
     },
-    async pointsCreatedSince(since, after, limit) {
-      let query = db
-        .collectionGroup(POINTS)
-        .where('createdAt', '>=', Timestamp.fromDate(since))
-        .orderBy('createdAt')
-        .orderBy(FieldPath.documentId())
-        .limit(limit);
-      // The stored time stamp itself, whose microseconds a date would lose.
-      if (after) query = query.startAfter(after.data.createdAt, db.doc(after.path));
-      return listed((await query.get()).docs);
-    },
+    pointsCreatedSince: async (since, after, limit) =>
+      listed((await pointsFrom(db.collectionGroup(POINTS), since, after, limit).get()).docs),
     // The Admin SDK's references stand where the app's are read: `path`, `id` and equality.
     isReference: (value): value is Reference => value instanceof DocumentReference,
     now: () => new Date(),

@@ -1,7 +1,9 @@
 /**
- * The server side on Firebase: each new point document rebuilds its employee's oscillation
- * document of the point's work day, by the rules the embedded backend runs, and an hourly
- * catch-up rebuilds the days of the points created since its last run that are not all counted.
+ * The server side on Firebase: each new point document is numbered in its company's chain
+ * (its sequence number, the server's time and its chained SHA-256 code), and rebuilds its
+ * employee's oscillation document of the point's work day, by the rules the embedded backend
+ * runs; an hourly catch-up numbers the points a trigger missed and rebuilds the days of the
+ * points created since its last run that are not all counted.
  * Each change to an employee document keeps its company's directory of managers, where the app
  * finds the receivers of a request without reading a colleague's employee document. Optional: a
  * company that runs its own server side keeps it.
@@ -73,9 +75,22 @@ const REFERENCE_CACHE_MS = 60_000;
 const logSkip = (skip: ServerSideSkip) =>
   logger.warn(`point left out of its day: ${skip.path}: ${skip.reason}`, { path: skip.path });
 
-// One per function instance, with the cache its rebuilds share.
-const rebuilder = createDayRebuilder({ onSkip: logSkip, referenceCacheMs: REFERENCE_CACHE_MS });
+// One per function instance, with the cache its rebuilds share. The points' chain records are
+// written in the companies' zone, read at each numbering.
+const rebuilder = createDayRebuilder({
+  onSkip: logSkip,
+  referenceCacheMs: REFERENCE_CACHE_MS,
+  timeZone: companyTimeZone,
+  onNumbered: ({ company, first, last, attempts }) =>
+    logger.info(`${company}: points numbered ${first} to ${last}, in ${attempts} attempts`, {
+      company,
+    }),
+});
 
+/**
+ * Numbers each new point in its company's chain (with the company's other points still
+ * without a number), then rebuilds its work day.
+ */
 export const rebuildPointDay = onDocumentCreated(POINT_TRIGGER_PATTERN, async (event) => {
   const snapshot = event.data;
   if (!snapshot) return;

@@ -8,6 +8,7 @@ const { after, before, beforeEach, describe, it } = require('node:test');
 
 const {
   CATCH_UP_CURSOR,
+  chainOf,
   clearDatabase,
   operationsOf,
   pointData,
@@ -63,6 +64,41 @@ describe('catchUpPointDays', () => {
     assert.equal(days.find((day) => countedIds(day)[0] === 'u0').totalWorked, 4 * HOUR);
     // It keeps how far it looked.
     assert.ok((await db.doc(CATCH_UP_CURSOR).get()).data().createdUpTo);
+  });
+
+  it('numbers, oldest first, the points no trigger numbered, and puts the numbers in their days', async () => {
+    const created = (seconds) => new Date(Date.now() - 60_000 + seconds * 1_000);
+    await setAll(db, [
+      ['companies/acme/points/c0', pointData(db, 'bia', '2026-03-16T08:00', 'c0', created(3))],
+      [
+        'employees/bia/oscillationsTime/kept',
+        { date: new Date('2026-03-16T00:00:00Z'), points: [{ id: 'c0' }], totalWorked: 1 },
+      ],
+      ['companies/acme/points/u1', pointData(db, 'bia', '2026-03-17T12:00', 'u1', created(2))],
+      ['companies/acme/points/u0', pointData(db, 'bia', '2026-03-17T08:00', 'u0', created(1))],
+    ]);
+    await catchUp({});
+    const chain = await chainOf(db, 'companies/acme');
+    assert.deepEqual(chain, {
+      numbers: [1, 2, 3],
+      unnumbered: 0,
+      check: { holds: true, count: 3 },
+    });
+    const numbers = Object.fromEntries(
+      (await db.collection('companies/acme/points').get()).docs.map((found) => [
+        found.id,
+        found.data().nsr,
+      ]),
+    );
+    assert.deepEqual(numbers, { u0: 1, u1: 2, c0: 3 });
+    const days = await daysOf('bia');
+    const kept = days.find((day) => countedIds(day)[0] === 'c0');
+    assert.deepEqual([kept.totalWorked, kept.points[0].nsr], [1, 3]);
+    const built = days.find((day) => countedIds(day)[0] === 'u0');
+    assert.deepEqual(
+      built.points.map((entry) => entry.nsr),
+      [1, 2],
+    );
   });
 
   it('reads as much with 10 new points among 9,600 stored as among 200', async () => {

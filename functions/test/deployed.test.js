@@ -8,7 +8,7 @@ const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
 
 const { startFirebaseEmulators } = require('../../scripts/firebaseEmulators.js');
-const { pointData, seedWorld, setAll } = require('./world.js');
+const { chainOf, pointData, seedWorld, setAll } = require('./world.js');
 
 const PROJECT = 'demo-velorim-deployed';
 const HOUR = 3_600_000;
@@ -176,5 +176,18 @@ describe('updateManagerDirectory on the Functions emulator', () => {
     // Its employee reference and teams, and nothing of the person's own data.
     assert.deepEqual(Object.keys(await entry()).sort(), ['employee', 'managerOfTeams']);
     assert.equal((await entry()).employee.path, 'employees/carla');
+  });
+});
+
+describe('the numbering on the Functions emulator', () => {
+  it('has numbered every point of the tests above in one chain, but those too large to be one', async () => {
+    const { numbers, unnumbered, check } = await chainOf(db, 'companies/acme');
+    assert.deepEqual(
+      numbers,
+      numbers.map((_, index) => index + 1),
+    );
+    assert.deepEqual([unnumbered, check], [2, { holds: true, count: numbers.length }]);
+    const head = (await db.doc('companies/acme/pointChain/head').get()).data();
+    assert.equal(head.lastNsr, numbers.length);
   });
 });

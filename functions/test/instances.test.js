@@ -8,7 +8,15 @@ const path = require('node:path');
 const { after, before, describe, it } = require('node:test');
 
 const { startFirestoreEmulator } = require('../../scripts/firestoreEmulator.js');
-const { clearDatabase, pointData, seedWorld, setAll } = require('./world.js');
+const {
+  CLOCKS,
+  chainOf,
+  clearDatabase,
+  dayNumbers,
+  pointData,
+  seedWorld,
+  setAll,
+} = require('./world.js');
 
 const PROJECT = 'demo-velorim-instances';
 const COPIES = 20;
@@ -103,5 +111,52 @@ describe('rebuildPointDay in independent instances', () => {
     assert.equal(twice.length, 1);
     assert.deepEqual(twice, once);
     assert.equal(twice[0].totalWorked, 4 * 3_600_000);
+  });
+});
+
+describe('the numbering in independent instances', () => {
+  it('numbers 200 points of one company delivered at once to 20 instances 1 to 200, chained', async () => {
+    const bia = (await db.doc('employees/bia').get()).data();
+    const staff = Array.from({ length: 50 }, (_, index) => `beta${index}`);
+    await setAll(db, [
+      ['companies/beta', { name: 'Beta', cnpj: '11222333000262', address: {}, holidays: [] }],
+      ...staff.map((employee, index) => [
+        `employees/${employee}`,
+        {
+          ...bia,
+          company: db.doc('companies/beta'),
+          documentation: { cpf: `${52998224700 + index}` },
+        },
+      ]),
+    ]);
+    const stored = staff.flatMap((employee) =>
+      CLOCKS.map((clock, index) => {
+        const id = `${employee}-${index}`;
+        return [`companies/beta/points/${id}`, pointData(db, employee, `2026-06-01T${clock}`, id)];
+      }),
+    );
+    // Each delivered as soon as it is stored, so the batches race while points still arrive.
+    await Promise.all(
+      stored.map(async ([pointPath, data], index) => {
+        await db.doc(pointPath).set(data);
+        await copies[index % COPIES].deliver(pointPath);
+      }),
+    );
+    const chain = await chainOf(db, 'companies/beta');
+    const all = Array.from({ length: 200 }, (_, index) => index + 1);
+    assert.deepEqual(chain, { numbers: all, unnumbered: 0, check: { holds: true, count: 200 } });
+    const days = await dayNumbers(db, 'companies/beta', staff);
+    assert.equal(days.length, 200);
+    assert.deepEqual(
+      days.filter(([inDay, own]) => inDay !== own),
+      [],
+    );
+
+    // Delivered again, to another instance: it keeps its number, and none is given.
+    const [again] = stored;
+    const before = (await db.doc(again[0]).get()).data();
+    await copies[1].deliver(again[0]);
+    assert.equal((await db.doc(again[0]).get()).data().nsr, before.nsr);
+    assert.equal((await db.doc('companies/beta/pointChain/head').get()).data().lastNsr, 200);
   });
 });

@@ -28,21 +28,21 @@ async function clearDatabase(project) {
 
 /**
  * Acme, with Ana on a night shift and Bia on a day shift, both on an hour bank; `employees`,
- * as [id, "night" | "day"] pairs, gives others instead.
+ * as [id, "night" | "day"] pairs, gives others instead, of the company `company`.
  */
-async function seedWorld(db, employees = DEFAULT_EMPLOYEES) {
+async function seedWorld(db, employees = DEFAULT_EMPLOYEES, company = 'acme') {
   const writes = [
     ['shifts/night', shiftOf(nightDays)],
     ['shifts/day', shiftOf(dayDays)],
     ['journeyRules/bank', { point: {}, compTime: { enabled: true, monthsToExpire: 6 } }],
-    ['companies/acme', { name: 'Acme', cnpj: '11222333000181', address: {}, holidays: [] }],
+    [`companies/${company}`, { name: company, cnpj: '11222333000181', address: {}, holidays: [] }],
     ['config/holidays', { brasil: [{ name: 'Natal', date: '12/25' }] }],
   ];
   for (const [employee, shift] of employees) {
     writes.push([
       `employees/${employee}`,
       {
-        company: db.doc('companies/acme'),
+        company: db.doc(`companies/${company}`),
         allocations: [
           {
             admissionDate: new Date('2025-01-01T03:00:00Z'),
@@ -192,9 +192,51 @@ async function startBundleOnEmulator(project) {
   };
 }
 
+/**
+ * The company's numbered points checked by the app's own chain rules (the TypeScript of
+ * src/domain, loaded as the Node scripts load it): `{ numbers, unnumbered, check }`, the
+ * numbers in order.
+ */
+async function chainOf(db, company, zone = 'America/Sao_Paulo') {
+  require('../../scripts/registerTypeScript.js');
+  const { checkChain } = require('@/domain/pointChain');
+  const { chainCpfOf, chainPointOf } = require('@/domain/pointChainFields');
+  const stored = (await db.collection(`${company}/points`).get()).docs.map((found) => found.data());
+  const cpfs = new Map();
+  for (const { employee } of stored) {
+    if (!cpfs.has(employee.path)) {
+      cpfs.set(employee.path, chainCpfOf((await db.doc(employee.path).get()).data()));
+    }
+  }
+  const points = stored
+    .map((data) => chainPointOf(data, cpfs.get(data.employee.path)))
+    .filter((point) => point !== null)
+    .sort((a, b) => a.nsr - b.nsr);
+  return {
+    numbers: points.map((point) => point.nsr),
+    unnumbered: stored.length - points.length,
+    check: checkChain(points, zone),
+  };
+}
+
+/** Each day entry's number beside its point's, for the employees' days: [day's, point's]. */
+async function dayNumbers(db, company, employees) {
+  const points = (await db.collection(`${company}/points`).get()).docs;
+  const numbers = new Map(points.map((found) => [found.id, found.data().nsr]));
+  const pairs = [];
+  for (const employee of employees) {
+    for (const day of (await db.collection(`employees/${employee}/oscillationsTime`).get()).docs) {
+      for (const entry of day.data().points) pairs.push([entry.nsr, numbers.get(entry.id)]);
+    }
+  }
+  return pairs;
+}
+
 module.exports = {
   CATCH_UP_CURSOR,
   CLOCKS,
+  chainOf,
+  dayNumbers,
   clearDatabase,
   countOperations,
   operationsOf,

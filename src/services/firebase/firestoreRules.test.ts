@@ -88,6 +88,10 @@ async function seed(db: Firestore) {
   await setDoc(doc(db, 'journeyRules/j1'), { point: {} });
   await setDoc(doc(db, 'jobTitles/t1'), { name: 'Analista' });
   await setDoc(doc(db, 'config/holidays'), { brasil: [] });
+  await setDoc(doc(db, 'companies/aurora/pointChain/head'), {
+    lastNsr: 1,
+    lastCode: 'a'.repeat(64),
+  });
 }
 
 beforeAll(async () => {
@@ -247,6 +251,12 @@ const allowed: Case[] = [
       ],
       ['a point made offline 13 days ago', { date: ago(13 * DAY_MS), localDate: ago(13 * DAY_MS) }],
       ['a point without its device record', { userData: null }],
+      [
+        'a browser point made offline, with its zone offset',
+        { collector: '02', registeredOffline: true, timeZoneOffset: -180 },
+      ],
+      ['a phone point at the farthest offset ahead', { collector: '01', timeZoneOffset: 840 }],
+      ['a point at the farthest offset behind', { registeredOffline: false, timeZoneOffset: -840 }],
     ] as [string, Record<string, unknown>][]
   ).map(([name, extra], index): Case => {
     const id = `n${index}`;
@@ -296,6 +306,16 @@ const forgedPoints: [string, Record<string, unknown>, string?, Person?][] = [
   ['on an unknown platform', { platform: 'Windows' }],
   ['with a photo outside the point photos', { pictureFromMobile: 'config/holidays' }],
   ['with a fence answer that is no answer', { fenceInside: 'yes' }],
+  ['with a sequence number of its own', { nsr: 1 }],
+  ['with a time of numbering of its own', { recordedAt: Timestamp.now() }],
+  ['with a chain code of its own', { chainCode: 'a'.repeat(64) }],
+  ['of an unknown collector', { collector: '03' }],
+  ['with its collector as a number', { collector: 1 }],
+  ['with a connection that is no flag', { registeredOffline: 'no' }],
+  ['with a zone offset past 14 hours ahead', { timeZoneOffset: 841 }],
+  ['with a zone offset past 14 hours behind', { timeZoneOffset: -841 }],
+  ['with a zone offset of part of a minute', { timeZoneOffset: -180.5 }],
+  ['with a zone offset as text', { timeZoneOffset: '-180' }],
   ['by a dismissed employee', {}, 'employees/davi-aurora', 'davi'],
   ['by a profile without a role at the company', {}, 'employees/bruno-aurora', 'bruno'],
 ];
@@ -490,6 +510,20 @@ const refused: Case[] = [
     () => updateDoc(doc(ana(), 'employees/ana-aurora'), { name: 'x' }),
   ],
   ['a holiday list of her own', () => setDoc(doc(ana(), 'config/holidays'), { brasil: [] })],
+  ['her company’s chain head', () => getDoc(doc(ana(), 'companies/aurora/pointChain/head'))],
+  ['her company’s chain', () => getDocs(collection(ana(), 'companies/aurora/pointChain'))],
+  [
+    'a chain head of her own',
+    () => setDoc(doc(ana(), 'companies/aurora/pointChain/head'), { lastNsr: 0, lastCode: '' }),
+  ],
+  [
+    'a change to her company’s chain head',
+    () => updateDoc(doc(ana(), 'companies/aurora/pointChain/head'), { lastNsr: 2 }),
+  ],
+  [
+    'a number given to her point',
+    () => updateDoc(doc(ana(), 'companies/aurora/points/p-u-ana'), { nsr: 7 }),
+  ],
 ];
 
 describe('the Firestore rules, for ana of aurora beside bruno of horizonte', () => {

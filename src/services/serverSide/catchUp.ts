@@ -1,6 +1,10 @@
 import { toDate } from '@/domain/instant';
+import { pointChainHeadPath } from '@/domain/model/paths';
+import { chainStampOf, stampDay, stampDays } from './numberedDays';
 import { dayKey } from './oscillation';
+import { companyOfPoint, isNumbered, numberPoints, type NumberedPoint } from './pointNumbering';
 import {
+  isFields,
   memoised,
   pointDate,
   reader,
@@ -50,6 +54,8 @@ export interface CatchUpResult {
 interface NewPoint {
   path: string;
   createdAt: number;
+  /** As listed, with the numbering of this catch-up once it has run. */
+  data: Fields;
 }
 
 interface DayToCheck {
@@ -67,6 +73,8 @@ interface NewPoints {
   newest: number | null;
   /** The oldest `createdAt` of a point left out by a failure that may pass. */
   heldAt: number | null;
+  /** Company path → the oldest `createdAt` of its points listed without a number. */
+  unnumbered: Map<string, number>;
 }
 
 /** A failure that may pass keeps the cursor at the point, so the next catch-up sees it. */
@@ -83,7 +91,13 @@ async function daysOfNewPoints(
   { onSkip }: RebuildContext,
   stopped: () => boolean,
 ) {
-  const found: NewPoints = { days: new Map(), listed: 0, newest: null, heldAt: null };
+  const found: NewPoints = {
+    days: new Map(),
+    listed: 0,
+    newest: null,
+    heldAt: null,
+    unnumbered: new Map(),
+  };
   const hold = (createdAt: number, error: unknown) => holdAt(found, createdAt, error);
   const reference = referenceIn(server);
   const byEmployee = new Map<
@@ -98,6 +112,13 @@ async function daysOfNewPoints(
       const createdAt = toDate(point.data.createdAt)?.getTime() ?? since.getTime();
       found.listed += 1;
       found.newest = Math.max(found.newest ?? createdAt, createdAt);
+      if (!isNumbered(point.data)) {
+        const company = companyOfPoint(point.path);
+        found.unnumbered.set(
+          company,
+          Math.min(found.unnumbered.get(company) ?? createdAt, createdAt),
+        );
+      }
       try {
         pointDate(point.data);
         // Oscillation entries name their points by this field alone.
@@ -106,7 +127,7 @@ async function daysOfNewPoints(
         const collection = point.path.split('/').slice(0, -1).join('/');
         const key = `${collection}\n${ref.path}`;
         const group = byEmployee.get(key) ?? { ref, collection, points: [] };
-        group.points.push([point, { path: point.path, createdAt }]);
+        group.points.push([point, { path: point.path, createdAt, data: point.data }]);
         byEmployee.set(key, group);
       } catch (error) {
         onSkip({ path: point.path, reason: reasonOf(error) });
@@ -144,6 +165,56 @@ async function daysOfNewPoints(
 }
 
 /**
+ * Numbers, batch after batch, the points of each company that the listing found without a
+ * number, as their triggers would have. A company whose numbering failed holds the cursor at
+ * its oldest such point, so the next catch-up numbers them.
+ */
+async function numberListed(
+  server: RebuildStore,
+  found: NewPoints,
+  context: RebuildContext,
+  stopped: () => boolean,
+): Promise<NumberedPoint[]> {
+  const numbered: NumberedPoint[] = [];
+  for (const [company, oldest] of found.unnumbered) {
+    try {
+      // From its oldest point without a number, which a batch may have read past.
+      let from: Date | null = new Date(oldest);
+      while (from && !stopped()) {
+        const batch = await numberPoints(server, company, { from }, context);
+        numbered.push(...batch.numbered);
+        for (const skip of batch.unrecordable) context.onSkip(skip);
+        from = batch.full ? batch.scannedUpTo : null;
+      }
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      const reason = `the company's points were not numbered: ${message}`;
+      context.onSkip({ path: pointChainHeadPath(company), reason });
+      found.heldAt = Math.min(found.heldAt ?? oldest, oldest);
+    }
+  }
+  // The listed points as numbered now, for their days.
+  const byPath = new Map(numbered.map((point) => [point.path, point.data]));
+  for (const { points } of found.days.values()) {
+    for (const point of points.values()) point.data = byPath.get(point.path) ?? point.data;
+  }
+  return numbered;
+}
+
+/** The numbers of the day's points that it counts without them. */
+function missingStamps(existing: unknown, points: Map<string, NewPoint>) {
+  const entries = isFields(existing) && Array.isArray(existing.points) ? existing.points : [];
+  const carried = new Map<unknown, unknown>();
+  for (const entry of entries as unknown[]) if (isFields(entry)) carried.set(entry.id, entry.nsr);
+  const stamps = new Map<string, Fields>();
+  for (const [id, { data }] of points) {
+    const stamp = chainStampOf(data);
+    if (stamp && carried.get(id) !== stamp.nsr) stamps.set(id, stamp);
+  }
+  return stamps;
+}
+
+/**
  * Rebuilds, once each, the work days of the points created since the last catch-up (less a few
  * minutes) that their oscillation does not count yet, and keeps how far it looked. Once
  * `stopped`, it rebuilds no further day and keeps no cursor.
@@ -162,12 +233,20 @@ export async function catchUp(
     cursor === null ? server.now().getTime() - lookbackMs : cursor - CATCH_UP_OVERLAP_MS;
   const read = memoised(reader(server, lookup));
   const found = await daysOfNewPoints(server, new Date(since), read, context, stopped);
+  const numbered = await numberListed(server, found, context, stopped);
+  const listed = new Set<string>();
   let rebuilt = 0;
   for (const { target, collection, points } of found.days.values()) {
     if (stopped()) break;
+    for (const { path } of points.values()) listed.add(path);
     try {
       const existing = await findDay(server, target.employeeRef.path, target.day);
-      if (countsAll(existing?.data, points.keys())) continue;
+      if (countsAll(existing?.data, points.keys())) {
+        // Counted before its points had their numbers: they are written in, nothing else.
+        const stamps = missingStamps(existing?.data, points);
+        if (stamps.size > 0) await stampDay(server, target, stamps);
+        continue;
+      }
       const oscillation = await rebuildDay(server, target, collection, read, context);
       if (!oscillation) continue;
       rebuilt += 1;
@@ -188,6 +267,14 @@ export async function catchUp(
         holdAt(found, createdAt, error);
       }
     }
+  }
+  // Points this numbering reached beyond the listing: their days may count them already.
+  if (!stopped()) {
+    await stampDays(
+      server,
+      numbered.filter((point) => !listed.has(point.path)),
+      context,
+    );
   }
   if (!stopped()) {
     const reached = Math.max(found.newest ?? since, cursor ?? since);

@@ -8,13 +8,26 @@
  * One document per employee and work day, whatever runs at once: a rebuild reads the day and
  * its points and writes the day in one transaction, on the id `yyyy-MM-dd` of the work day (or
  * the id of a document of that day that was there before), so concurrent rebuilds meet on it.
+ *
+ * Before its day, a new point is numbered in its company's chain (`pointNumbering.ts`), with
+ * the other points of the company still without a number; the days of those that already count
+ * them get their numbers too (`numberedDays.ts`).
  */
 import { POINTS } from '@/domain/model/paths';
 import { catchUp, type CatchUpOptions, type CatchUpResult } from './catchUp';
+import { dayStampKey, stampDays } from './numberedDays';
 import { resolveOscillationSettings, type OscillationSettings } from './oscillation';
 import { pointEntryOf } from './pointEntry';
 import {
+  companyOfPoint,
+  isNumbered,
+  numberPoints,
+  type NumberedBatch,
+  type NumberedPoint,
+} from './pointNumbering';
+import {
   cachedLookup,
+  isFields,
   pointDate,
   reader,
   reasonOf,
@@ -34,6 +47,7 @@ export {
   type CatchUpResult,
 } from './catchUp';
 export type { ServerSideSkip } from './rebuildReads';
+export { NUMBERING_BATCH, NUMBERING_OVERLAP_MS, type NumberedBatch } from './pointNumbering';
 export {
   COMPANIES,
   POINT_TRIGGER_PATTERN,
@@ -55,16 +69,26 @@ export interface ServerSideSettings extends Partial<OscillationSettings> {
   referenceCacheMs?: number;
   /** The cache's clock. */
   clock?: () => number;
+  /**
+   * The companies' zone, in which each point's chain record is written; read at each
+   * numbering. By default the process's own zone, the one the rules read local time in.
+   */
+  timeZone?: () => string;
+  /** Told of each committed batch of the points' numbering. */
+  onNumbered?: (batch: NumberedBatch) => void;
 }
 
 export interface DayRebuilder {
-  /** Rebuilds the work day of a new point document; a point that cannot count goes to `onSkip`. */
+  /**
+   * Numbers a new point document with the other points of its company still without a
+   * number, then rebuilds its work day; a point that cannot count goes to `onSkip`.
+   */
   pointCreated(store: RebuildStore, path: string, point: unknown): Promise<void>;
   /**
-   * Rebuilds, once each, the work days of the points created since the last catch-up (less a
-   * few minutes) that their oscillation does not count yet, as a new point would have, and
-   * keeps how far it looked. Points that can never be counted go to `onSkip`. Rejects only
-   * when the new points cannot be listed.
+   * Numbers the points created since the last catch-up (less a few minutes) that have no
+   * number yet, and rebuilds, once each, the work days of those points that their oscillation
+   * does not count yet, as a new point would have, and keeps how far it looked. Points that can
+   * never be counted go to `onSkip`. Rejects only when the new points cannot be listed.
    */
   catchUp(store: RebuildStore, options?: CatchUpOptions): Promise<CatchUpResult>;
   /** A catch-up in progress rebuilds no further day. */
@@ -80,7 +104,7 @@ async function rebuildForPoint(
   path: string,
   point: unknown,
   context: RebuildContext,
-) {
+): Promise<string | null> {
   const usable = pointEntryOf(point);
   if ('reason' in usable) throw new Skip(usable.reason);
   const date = pointDate(usable.entry);
@@ -88,30 +112,88 @@ async function rebuildForPoint(
   const employeeRef = referenceIn(server)(usable.entry.employee, "the point's employee");
   const employee = await read(employeeRef, 'the employee');
   const target = await workDayOf(server, employeeRef, employee, date, read);
-  await rebuildDay(server, target, `${parentDocumentPath(path)}/${POINTS}`, read, context);
+  const collection = `${parentDocumentPath(path)}/${POINTS}`;
+  const written = await rebuildDay(server, target, collection, read, context);
+  // Written from its points as stored now, numbers and all.
+  return written ? dayStampKey(employeeRef.path, target.day) : null;
+}
+
+/**
+ * The trigger's numbering: the new point, and its company's others still without a number,
+ * batch after batch while a batch comes back full, so that a burst is numbered by the first
+ * trigger to run rather than by whichever comes last.
+ */
+async function numberForPoint(
+  server: RebuildStore,
+  path: string,
+  point: unknown,
+  context: RebuildContext,
+): Promise<NumberedPoint[]> {
+  if (!isFields(point) || isNumbered(point)) return [];
+  const company = companyOfPoint(path);
+  const numbered: NumberedPoint[] = [];
+  try {
+    for (let own: string | undefined = path, full = true; full; own = undefined) {
+      const batch = await numberPoints(server, company, { own }, context);
+      numbered.push(...batch.numbered);
+      for (const skip of batch.unrecordable) context.onSkip(skip);
+      full = batch.full;
+    }
+  } catch (error) {
+    // Its day is built all the same; the next batch, or the catch-up, numbers it.
+    if (!numbered.some((found) => found.path === path)) {
+      const message = error instanceof Error ? error.message : String(error);
+      context.onSkip({ path, reason: `the point was not numbered: ${message}` });
+    }
+  }
+  return numbered;
+}
+
+/** A new point: numbered first, so that the rebuild of its day reads its number. */
+async function pointCreated(
+  server: RebuildStore,
+  path: string,
+  point: unknown,
+  context: RebuildContext,
+): Promise<void> {
+  const numbered = await numberForPoint(server, path, point, context);
+  const rebuilt = await rebuildForPoint(server, path, point, context).catch((error: unknown) => {
+    context.onSkip({ path, reason: reasonOf(error) });
+    return null;
+  });
+  // Days built before their points were numbered, this point's own among them.
+  await stampDays(server, numbered, context, new Set(rebuilt === null ? [] : [rebuilt]));
 }
 
 /** The day summary's rebuilds over any store. */
 export function createDayRebuilder(settings: ServerSideSettings = {}): DayRebuilder {
-  const { onSkip = warn, referenceCacheMs = 0, clock = Date.now, ...rules } = settings;
+  const {
+    onSkip = warn,
+    referenceCacheMs = 0,
+    clock = Date.now,
+    timeZone = processZone,
+    onNumbered,
+    ...rules
+  } = settings;
   const context: RebuildContext = {
     lookup: cachedLookup(referenceCacheMs, clock),
     oscillationSettings: resolveOscillationSettings(rules),
     onSkip,
+    timeZone,
+    onNumbered,
   };
   let stopped = false;
 
   return {
-    pointCreated: (server, path, point) =>
-      rebuildForPoint(server, path, point, context).catch((error: unknown) => {
-        onSkip({ path, reason: reasonOf(error) });
-      }),
+    pointCreated: (server, path, point) => pointCreated(server, path, point, context),
     catchUp: (server, options = {}) => catchUp(server, options, context, () => stopped),
     stop() {
       stopped = true;
     },
   };
 }
+
+const processZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 function warn(skip: ServerSideSkip): void {
   console.warn(`[server side] ${skip.path} left out: ${skip.reason}`);

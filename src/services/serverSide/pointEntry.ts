@@ -8,7 +8,7 @@ import { toDate } from '@/domain/instant';
 
 type Fields = Record<string, unknown>;
 
-/** More than any point the app writes (13 fields, a few hundred bytes). */
+/** More than any point the app writes (19 fields with its number, a few hundred bytes). */
 export const POINT_LIMITS = {
   fields: 64,
   /** The document's estimated stored size, in bytes. */
@@ -38,6 +38,10 @@ const isReference = (value: unknown) =>
   value !== null &&
   typeof (value as { path?: unknown }).path === 'string';
 
+/** A point's number in its company's chain, as the server side writes it. */
+export const isChainNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+
 /** The point fields of a day's entry, each with the kinds it may hold. */
 const ENTRY_FIELDS: Record<string, (value: unknown) => boolean> = {
   id: isText,
@@ -52,6 +56,14 @@ const ENTRY_FIELDS: Record<string, (value: unknown) => boolean> = {
   pictureFromMobile: isText,
   fenceInside: (value) => typeof value === 'boolean',
   fenceFakeLocation: (value) => typeof value === 'boolean',
+  // Written by the device: which collector, without a connection, its zone's offset.
+  collector: isText,
+  registeredOffline: (value) => typeof value === 'boolean',
+  timeZoneOffset: (value) => typeof value === 'number' && Number.isFinite(value),
+  // Written by the server side's numbering; the receipt shows them once they arrive.
+  nsr: isChainNumber,
+  recordedAt: isInstant,
+  chainCode: isText,
 };
 
 /**

@@ -6,7 +6,10 @@ const CACHE_ENTRIES = 2_000;
 
 /** Why a point did not (fully) reach its oscillation document. */
 export interface ServerSideSkip {
-  /** The point document, or the oscillation document when its rebuild failed. */
+  /**
+   * The point document, the oscillation document when its rebuild failed, or the company's
+   * chain head when the catch-up could not number its points.
+   */
   path: string;
   reason: string;
 }

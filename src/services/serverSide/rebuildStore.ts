@@ -24,6 +24,19 @@ export interface StoreReads {
 export interface StoreTransaction extends StoreReads {
   /** Creates or replaces. */
   set(path: string, data: DocumentData): void;
+  /** Sets these fields of a document read in this transaction, leaving its others as they are. */
+  update(path: string, fields: DocumentData): void;
+  /**
+   * The documents of the points collection `collection` created (`createdAt`) at or after
+   * `since`, ordered by `createdAt` and then id, at most `limit`, after the document `after`
+   * when given.
+   */
+  pointsCreatedFrom(
+    collection: string,
+    since: Date,
+    after: StoredDocument | null,
+    limit: number,
+  ): Promise<StoredDocument[]>;
 }
 
 /** What a rebuild reads and writes: the server's documents, with its own references. */

@@ -1,7 +1,9 @@
 /**
- * The stand-in server side on the embedded engine: the day summary's rebuild
- * (`dayRebuild.ts`) run by a trigger on new point documents, and its catch-up at open; and the
- * companies' directories of managers (`managerDirectory.ts`), kept from the employee documents.
+ * The stand-in server side on the embedded engine: the points' numbering and the day summary's
+ * rebuild (`dayRebuild.ts`) run by a trigger on new point documents, and their catch-up at open;
+ * and the companies' directories of managers (`managerDirectory.ts`), kept from the employee
+ * documents. The points' chain records are written in the process's zone, as its days are
+ * counted in.
  */
 import { toDate } from '@/domain/instant';
 import { pointsPath } from '@/domain/model/paths';
@@ -16,6 +18,7 @@ import {
   type ServerSideSettings,
 } from './dayRebuild';
 import { EMPLOYEE_TRIGGER_PATTERN, managerDirectoryWrites } from './managerDirectory';
+import { isNumbered } from './pointNumbering';
 
 export {
   COMPANIES,
@@ -54,6 +57,21 @@ const createdMs = (point: StoredDocument): number => toDate(point.data.createdAt
 const comparePoints = (a: StoredDocument, b: StoredDocument): number =>
   createdMs(a) - createdMs(b) || (a.path < b.path ? -1 : a.path > b.path ? 1 : 0);
 
+/** The points of one collection created from `since`, in the order Firestore gives them. */
+async function pointsFrom(
+  server: ServerDatabase,
+  collection: string,
+  since: Date,
+  after: StoredDocument | null,
+  limit: number,
+): Promise<StoredDocument[]> {
+  const found = await server.query({ collection, where: [['createdAt', '>=', since]] });
+  return found
+    .sort(comparePoints)
+    .filter((point) => !after || comparePoints(point, after) > 0)
+    .slice(0, limit);
+}
+
 /**
  * The engine's server as the rebuild's store. Its transactions run one after another, which
  * the engine, running in one process, can do.
@@ -65,13 +83,32 @@ function engineStore(db: EmbeddedDatabase, server: ServerDatabase, serial: Seria
     set: (path, data) => server.set(path, data),
     transaction: (body) =>
       serial(async () => {
-        const writes: [string, DocumentData][] = [];
+        const read = new Map<string, DocumentData>();
+        const kept = (found: StoredDocument[]) => {
+          for (const document of found) read.set(document.path, document.data);
+          return found;
+        };
+        const writes: [string, DocumentData, 'set' | 'update'][] = [];
         const result = await body({
-          get: (path) => server.get(path),
-          query: (query) => server.query(query),
-          set: (path, data) => void writes.push([path, data]),
+          get: async (path) => {
+            const found = await server.get(path);
+            if (found) read.set(path, found.data);
+            return found;
+          },
+          query: async (query) => kept(await server.query(query)),
+          set: (path, data) => void writes.push([path, data, 'set']),
+          update: (path, fields) => void writes.push([path, fields, 'update']),
+          pointsCreatedFrom: async (collection, since, after, limit) =>
+            kept(await pointsFrom(server, collection, since, after, limit)),
         });
-        for (const [path, data] of writes) await server.set(path, data);
+        const written: [string, DocumentData][] = [];
+        for (const [path, data, kind] of writes) {
+          // No other write comes between: the transactions run one after another.
+          const current = kind === 'set' ? {} : (read.get(path) ?? (await server.get(path))?.data);
+          if (!current) throw new Error(`update: ${path} does not exist`);
+          written.push([path, { ...current, ...data }]);
+        }
+        for (const [path, data] of written) await server.set(path, data);
         return result;
       }),
     async pointsCreatedSince(since, after, limit) {
@@ -95,6 +132,15 @@ function engineStore(db: EmbeddedDatabase, server: ServerDatabase, serial: Seria
   };
 }
 
+const instantMs = (value: unknown): number | undefined => toDate(value)?.getTime();
+
+/** Whether a write takes from a numbered point its number, time or code. */
+const dropsNumber = (before: DocumentData, after: DocumentData): boolean =>
+  isNumbered(before) &&
+  (after.nsr !== before.nsr ||
+    after.chainCode !== before.chainCode ||
+    instantMs(after.recordedAt) !== instantMs(before.recordedAt));
+
 /** Keeps the companies' directories of managers from every change to an employee document. */
 export function registerManagerDirectory(db: EmbeddedDatabase): () => void {
   return db.onWrite(EMPLOYEE_TRIGGER_PATTERN, async (event, server) => {
@@ -113,9 +159,13 @@ export function registerServerSide(
   const rebuilder = createDayRebuilder(settings);
   const serial = serialQueue();
   const unsubscribe = db.onWrite(POINT_TRIGGER_PATTERN, (event, server) => {
+    const { before, after } = event;
+    // A numbered point written again (a re-send) is put back: on Firebase the rules refuse
+    // any change to a point, so it keeps its number, time and code.
+    if (before && after && dropsNumber(before, after)) return server.set(event.path, before);
     // Only new points: the app writes each point once and never changes it.
-    if (event.before !== null || event.after === null) return undefined;
-    return rebuilder.pointCreated(engineStore(db, server, serial), event.path, event.after);
+    if (before !== null || after === null) return undefined;
+    return rebuilder.pointCreated(engineStore(db, server, serial), event.path, after);
   });
   const unsubscribeDirectory = registerManagerDirectory(db);
   return {

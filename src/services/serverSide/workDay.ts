@@ -21,6 +21,7 @@ import {
   type Read,
   type ServerSideSkip,
 } from './rebuildReads';
+import type { NumberedBatch } from './pointNumbering';
 import type { RebuildStore, Reference, StoredDocument, StoreReads } from './rebuildStore';
 
 /** One employee's work day, with the allocation in force and its shift. */
@@ -37,6 +38,10 @@ export interface RebuildContext {
   readonly lookup: Lookup;
   readonly oscillationSettings: OscillationSettings;
   readonly onSkip: (skip: ServerSideSkip) => void;
+  /** The companies' zone, in which a point's chain record is written. */
+  readonly timeZone: () => string;
+  /** Told of each committed batch of the points' numbering. */
+  readonly onNumbered?: (batch: NumberedBatch) => void;
 }
 
 /** The day's oscillation: the one under the work day's own id, else one of that day's range. */
