@@ -167,5 +167,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     remoteConfig: env.EXPO_PUBLIC_REMOTE_CONFIG,
     mapTilesUrl: env.EXPO_PUBLIC_MAP_TILES_URL,
     mapTilesAttribution: env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
+    programRegistration: env.EXPO_PUBLIC_PROGRAM_REGISTRATION,
   },
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { getLocalDate } from '@/domain/dateTime';
-import type { TimesheetFonts } from '@/pages/Reports/timesheet/timesheetFonts';
+import type { PdfFonts } from '@/components/pdf/pdfFonts';
 import type { TimesheetHeader } from '@/pages/Reports/timesheet/timesheetModel';
 import { EmbeddedTimestamp } from '@/services/database/embedded/values';
 
@@ -126,7 +126,7 @@ async function bytesOf(module: string): Promise<ArrayBuffer> {
 }
 
 /** The Montserrat files the app ships, read from the package. */
-export async function montserratFonts(): Promise<TimesheetFonts> {
+export async function montserratFonts(): Promise<PdfFonts> {
   const [regular, bold] = await Promise.all([
     bytesOf('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf'),
     bytesOf('@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf'),

@@ -34,6 +34,16 @@ describe('readSettings', () => {
     ['the demo password', { demoPassword: 'outra' }, { demoPassword: 'outra' }],
     ['map tiles turned off', { mapTilesUrl: 'none' }, { mapTiles: null }],
     [
+      "the program's registration number, trimmed",
+      { programRegistration: ' BR 51 2026 000123-4 ' },
+      { programRegistration: 'BR 51 2026 000123-4' },
+    ],
+    [
+      'a blank registration number is none',
+      { programRegistration: ' ' },
+      { programRegistration: null },
+    ],
+    [
       "another tile server without the default's attribution",
       { mapTilesUrl: 'https://tiles.example/{z}/{x}/{y}.png' },
       { mapTiles: { url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '' } },

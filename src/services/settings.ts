@@ -32,6 +32,8 @@ export interface Settings {
   remoteConfig: Record<string, unknown>;
   /** The web map's tiles; null draws the map without them. */
   mapTiles: MapTilesSetting | null;
+  /** The program's registration number that the point receipts print; null prints none. */
+  programRegistration: string | null;
 }
 
 export interface MapTilesSetting {
@@ -56,6 +58,7 @@ export const DEFAULT_SETTINGS: Settings = {
     url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     attribution: '© OpenStreetMap contributors',
   },
+  programRegistration: null,
 };
 
 const text = (value: unknown): string | undefined =>
@@ -149,6 +152,7 @@ export function readSettings(extra: Record<string, unknown> | undefined | null):
     demoPassword: text(source.demoPassword) ?? DEFAULT_SETTINGS.demoPassword,
     remoteConfig: readRemoteConfig(source.remoteConfig),
     mapTiles: readMapTiles(source.mapTilesUrl, source.mapTilesAttribution),
+    programRegistration: text(source.programRegistration) ?? DEFAULT_SETTINGS.programRegistration,
   };
 }
 

@@ -32,12 +32,17 @@ export interface AllocationRecord {
   admissionDate: StateInstant;
 }
 
-/** One of today's points: delivered by the day's oscillation, or registered here (`toSync`). */
-export type PointRecord = Omit<PointEntry, 'employee' | 'date' | 'localDate'> & {
+/**
+ * One of today's points: delivered by the day's oscillation, or registered here (`toSync`). The
+ * server side's `nsr`, `chainCode` and `recordedAt` are there only once it has numbered the point,
+ * and only when sound.
+ */
+export type PointRecord = Omit<PointEntry, 'employee' | 'date' | 'localDate' | 'recordedAt'> & {
   /** The employee's path text; a reference again after a restart. */
   employee: string | DocumentReference;
   date: Date;
   localDate: StoredInstant;
+  recordedAt?: Date;
   toSync?: boolean;
 };
 

@@ -1,9 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { companyData, PHONE_WINDOW, pointItem } from '@test-support/receiptFixtures';
 import { renderWithProviders } from '@test-support/renderWithProviders';
-import type { ReportItem, ReportPointItem } from '@/domain/labels';
+import { formatPoints, type ReportItem, type ReportPointItem } from '@/domain/labels';
+import { getPointsSuccess, type PointsDelivery } from '@/store/actions';
+import { useAppSelector } from '@/store/hooks';
+import type { PointRecord } from '@/store/state';
 import { PointItem } from './PointItem';
 
 const COMPANY = companyData({ documentation: { cpf: null } });
@@ -93,5 +96,47 @@ describe('PointItem', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Compartilhar comprovante' })).toBeEnabled(),
     );
+  });
+
+  it('fills in the open receipt once the live query delivers its number and code', async () => {
+    // Today's points as the dashboard lists them: from the state, labelled anew on each delivery.
+    function TodayList() {
+      const points = useAppSelector((state) => state.points.points);
+      const { pointsList, differentDays } = formatPoints(points);
+      return pointsList.map((item) => (
+        <PointItem
+          key={item.type}
+          item={item}
+          companyData={COMPANY}
+          differentDays={differentDays}
+        />
+      ));
+    }
+    const date = new Date(2026, 2, 10, 8, 5);
+    const deliver = (point: Partial<PointRecord>) =>
+      getPointsSuccess({
+        employeePath: 'employees/e1',
+        workDay: new Date(2026, 2, 10),
+        points: [{ id: 'Xy12ab34cd', date, employee: 'employees/e1', ...point } as PointRecord],
+        amountToWork: 0,
+        allowanceTime: 0,
+        clockBalanceTime: 0,
+        totalWorked: 0,
+        time: 0,
+        fromCache: false,
+        oscillationDate: date,
+      } satisfies PointsDelivery);
+    const { store } = renderWithProviders(<TodayList />);
+    act(() => void store.dispatch(deliver({})));
+    fireEvent.press(screen.getByRole('button', { name: '08:05 1ª Entrada' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Compartilhar comprovante' })).toBeEnabled(),
+    );
+    expect(screen.getAllByText('Aguardando o servidor')).toHaveLength(2);
+
+    act(() => void store.dispatch(deliver({ nsr: 31, chainCode: 'e'.repeat(64) })));
+    expect(screen.queryByText('Aguardando o servidor')).toBeNull();
+    expect(screen.getByText('000000031')).toBeTruthy();
+    expect(screen.getByText(Array(8).fill('eeeeeeee').join(' '))).toBeTruthy();
   });
 });

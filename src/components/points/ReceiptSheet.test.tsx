@@ -1,21 +1,31 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { createFakeDeviceServices, type FakeDeviceScript } from '@test-support/deviceFakes';
 import { companyData, PHONE_WINDOW, pointItem } from '@test-support/receiptFixtures';
 import { renderWithProviders } from '@test-support/renderWithProviders';
 import { createTestServices } from '@test-support/testServices';
+import { DEFAULT_SETTINGS } from '@/services/settings';
+import type { ReportPointItem } from '@/domain/labels';
 import { ReceiptSheet } from './ReceiptSheet';
 
 const COMPANY = companyData();
 const POINT = pointItem();
+const CODE = '9c'.repeat(8) + '0123456789abcdef'.repeat(3);
+const GROUPED_CODE = '9c9c9c9c 9c9c9c9c 01234567 89abcdef 01234567 89abcdef 01234567 89abcdef';
 
-function open(script: FakeDeviceScript = {}) {
+function open(
+  script: FakeDeviceScript = {},
+  { point = POINT, programRegistration = null as string | null } = {},
+) {
   const device = createFakeDeviceServices(script);
-  const services = createTestServices({ device });
+  const services = createTestServices({
+    device,
+    settings: { ...DEFAULT_SETTINGS, programRegistration },
+  });
   const onClose = jest.fn();
   const rendered = renderWithProviders(
-    <ReceiptSheet visible point={POINT} companyData={COMPANY} onClose={onClose} />,
+    <ReceiptSheet visible point={point} companyData={COMPANY} onClose={onClose} />,
     { services },
   );
   return { ...rendered, device, services, onClose };
@@ -50,10 +60,41 @@ describe('ReceiptSheet', () => {
       '12.345.678/0001-90',
       'Endereço:',
       'Rua A, 10 Centro - São Paulo',
+      // Beside the PIS, the CPF.
+      'CPF:',
+      '12345678900',
+      'NSR:',
+      'Código:',
     ];
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('CPF:')).toBeNull();
+    expect(screen.getAllByText('Aguardando o servidor')).toHaveLength(2);
     expect(screen.getByText('Ana Souza').props.numberOfLines).toBe(1);
+  });
+
+  it.each<[string, Partial<ReportPointItem>, string | null, string[], string[]]>([
+    [
+      'not numbered yet, without a registration number',
+      {},
+      null,
+      ['Aguardando o servidor'],
+      ['Registro do programa no INPI:'],
+    ],
+    [
+      'numbered, with the registration number of the build',
+      { nsr: 42, chainCode: CODE },
+      'BR512026000123-4',
+      ['000000042', GROUPED_CODE, 'Registro do programa no INPI:', 'BR512026000123-4'],
+      ['Aguardando o servidor'],
+    ],
+  ])('shows its proof: %s', async (_case, proof, programRegistration, shown, absent) => {
+    open({}, { point: pointItem(proof), programRegistration });
+    await shareButton();
+    const receipt = within(screen.getByTestId('point-receipt'));
+    for (const text of shown) expect(receipt.getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+    // Never cut: the code wraps over as many lines as it takes.
+    if (proof.chainCode)
+      expect(receipt.getByText(GROUPED_CODE).props.numberOfLines).toBeUndefined();
   });
 
   it('captures the receipt area and shares it as a PNG, staying open', async () => {

@@ -18,7 +18,10 @@ import { Icon } from '../theme/icons';
 import { metrics } from '../theme/metrics';
 import { radii, space } from '../theme/spacing';
 import { fontSizes, windowFontSizes } from '../theme/typography';
+import { useServices } from '@/store/servicesContext';
+import { LastReceiptsButton } from './LastReceiptsButton';
 import { RECEIPT_TITLE, receiptRows, type ReceiptRow } from './receipt';
+import type { ShareLastReceipts } from './shareLastReceiptsTypes';
 import { useShareReceipt } from './useShareReceipt';
 
 const SHEET_COLOR = surfaces.sheet;
@@ -30,36 +33,57 @@ const CLOSING_SPEED = 1;
 
 export interface ReceiptSheetProps {
   visible: boolean;
+  /** The point as the list holds it now: its proof shows as soon as the server side gives it. */
   point: ReportPointItem;
   companyData: CompanyData;
   onClose: () => void;
+  /** How the last 48 hours' receipts are shared; the platform's by default. */
+  shareLastReceipts?: ShareLastReceipts;
 }
 
-/** The worker's receipt of one point in a bottom sheet, from which it is shared as a picture. */
-export function ReceiptSheet({ visible, point, companyData, onClose }: ReceiptSheetProps) {
-  useWindowDimensions(); // sizes follow the window
-  const receipt = useRef<View>(null);
-  const share = useShareReceipt(receipt, point.id);
-  // The receipt shows once the sheet has come in, and hides as soon as it starts going out.
-  const [settled, setSettled] = useState(false);
+/** The sheet follows a pull down, and closes past a share of its height or on a quick flick. */
+function useSwipeToClose(onClose: () => void, height: number) {
   const [pull] = useState(() => new Animated.Value(0));
-  const shown = visible && settled;
-  const sheetHeight = metrics.heightPercentageToDP(Platform.OS === 'ios' ? '42.5%' : '50%');
-
   const swipe = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, { dx, dy }) => dy > 8 && Math.abs(dy) > Math.abs(dx),
         onPanResponderMove: (_, { dy }) => pull.setValue(Math.max(0, dy)),
         onPanResponderRelease: (_, { dy, vy }) => {
-          if (dy > sheetHeight * CLOSING_PULL || vy > CLOSING_SPEED) onClose();
+          if (dy > height * CLOSING_PULL || vy > CLOSING_SPEED) onClose();
           else Animated.spring(pull, { toValue: 0, useNativeDriver: false }).start();
         },
         onPanResponderTerminate: () =>
           Animated.spring(pull, { toValue: 0, useNativeDriver: false }).start(),
       }),
-    [onClose, pull, sheetHeight],
+    [onClose, pull, height],
   );
+  return { pull, swipe };
+}
+
+/**
+ * The worker's receipt of one point in a bottom sheet, from which it is shared as a picture, and
+ * the receipts of the last 48 hours as a PDF.
+ */
+export function ReceiptSheet({
+  visible,
+  point,
+  companyData,
+  onClose,
+  shareLastReceipts,
+}: ReceiptSheetProps) {
+  useWindowDimensions(); // sizes follow the window
+  const { settings } = useServices();
+  const receipt = useRef<View>(null);
+  const share = useShareReceipt(receipt, point.id);
+  // The receipt shows once the sheet has come in, and hides as soon as it starts going out.
+  const [settled, setSettled] = useState(false);
+  const shown = visible && settled;
+  const minHeight = metrics.heightPercentageToDP(Platform.OS === 'ios' ? '42.5%' : '50%');
+  // The sheet grows with the receipt's rows; a pull is measured against the height it has.
+  const [height, setHeight] = useState(minHeight);
+  const { pull, swipe } = useSwipeToClose(onClose, height);
+  const rows = receiptRows(point, companyData, settings.programRegistration);
 
   return (
     <ModalFrame
@@ -84,10 +108,12 @@ export function ReceiptSheet({ visible, point, companyData, onClose }: ReceiptSh
       <Animated.View
         {...swipe.panHandlers}
         accessibilityViewIsModal
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         style={[
           styles.sheet,
           {
-            height: sheetHeight,
+            minHeight,
+            maxHeight: metrics.heightPercentageToDP('95%'),
             transform: [{ translateY: pull }],
           },
         ]}
@@ -112,9 +138,12 @@ export function ReceiptSheet({ visible, point, companyData, onClose }: ReceiptSh
           style={[styles.receipt, { opacity: shown ? 1 : 0 }]}
         >
           <AppText style={styles.title}>{RECEIPT_TITLE}</AppText>
-          {receiptRows(point, companyData).map((row) => (
+          {rows.map((row) => (
             <Row key={row.label} row={row} />
           ))}
+        </View>
+        <View style={{ opacity: shown ? 1 : 0 }}>
+          <LastReceiptsButton companyData={companyData} enabled={shown} share={shareLastReceipts} />
         </View>
       </Animated.View>
     </ModalFrame>
@@ -123,11 +152,23 @@ export function ReceiptSheet({ visible, point, companyData, onClose }: ReceiptSh
 
 function Row({ row }: { row: ReceiptRow }) {
   const size = { fontSize: windowFontSizes.s() };
+  const pending = row.pending ? styles.pending : null;
+  if (row.wide) {
+    // The whole width under the label, wrapping between the value's groups: never cut.
+    return (
+      <View style={styles.wideRow}>
+        <AppText style={[styles.label, size]}>{row.label}</AppText>
+        <AppText style={[styles.wideValue, size, pending]} testID="receipt-code">
+          {row.value}
+        </AppText>
+      </View>
+    );
+  }
   return (
     <View style={styles.row}>
       <AppText style={[styles.label, size]}>{row.label}</AppText>
       <AppText
-        style={[styles.value, size, { width: metrics.widthPercentageToDP('50%') }]}
+        style={[styles.value, size, pending, { width: metrics.widthPercentageToDP('50%') }]}
         numberOfLines={row.oneLine ? 1 : undefined}
         ellipsizeMode="tail"
       >
@@ -170,4 +211,7 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1, color: colors.text, fontWeight: 'bold' },
   value: { textAlign: 'right', color: colors.text },
+  wideRow: { paddingVertical: space.xxs },
+  wideValue: { color: colors.text, marginTop: space.xxxs },
+  pending: { color: colors.textSecondary, fontStyle: 'italic' },
 });

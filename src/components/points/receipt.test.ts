@@ -1,11 +1,12 @@
 import { companyData, pointItem } from '@test-support/receiptFixtures';
 import type { CompanyDataDocumentation } from '@/store/selectors';
 import {
-  documentRow,
+  documentRows,
   receiptDateText,
   receiptFileName,
   receiptRows,
   shortId,
+  type ReceiptPoint,
   type ReceiptRow,
 } from './receipt';
 
@@ -13,30 +14,49 @@ const COMPANY = companyData({ compAddress: null });
 const point = pointItem;
 
 describe('the receipt', () => {
-  it.each<
-    [string, CompanyDataDocumentation | undefined, Pick<ReceiptRow, 'label' | 'value'> | null]
-  >([
+  it.each<[string, CompanyDataDocumentation | undefined, Pick<ReceiptRow, 'label' | 'value'>[]]>([
     [
-      'a PIS wins over the CPF',
+      'a PIS comes first, the CPF after it',
       { pis: '120.5467.890-1', cpf: '123' },
-      { label: 'PIS:', value: '120.5467.890-1' },
+      [
+        { label: 'PIS:', value: '120.5467.890-1' },
+        { label: 'CPF:', value: '123' },
+      ],
+    ],
+    [
+      'a PIS and a CPF stored as null',
+      { pis: '120.5467.890-1', cpf: null },
+      [
+        { label: 'PIS:', value: '120.5467.890-1' },
+        { label: 'CPF:', value: 'Não preenchido' },
+      ],
+    ],
+    [
+      'a PIS without a CPF stored',
+      { pis: '120.5467.890-1' },
+      [{ label: 'PIS:', value: '120.5467.890-1' }],
     ],
     [
       'no PIS: the CPF as stored, unmasked',
       { cpf: '12345678900' },
-      { label: 'CPF:', value: '12345678900' },
+      [{ label: 'CPF:', value: '12345678900' }],
     ],
     [
       'an empty PIS counts as none',
       { pis: ' ', cpf: '12345678900' },
-      { label: 'CPF:', value: '12345678900' },
+      [{ label: 'CPF:', value: '12345678900' }],
     ],
-    ['no PIS and a CPF stored as null', { cpf: null }, { label: 'CPF:', value: 'Não preenchido' }],
-    ['no PIS and no CPF stored', { pis: '' }, null],
-    ['no documentation', undefined, { label: 'CPF:', value: '' }],
-  ])('document row: %s', (_name, documentation, expected) => {
-    const row = documentRow(documentation);
-    expect(row && { label: row.label, value: row.value }).toEqual(expected);
+    [
+      'no PIS and a CPF stored as null',
+      { cpf: null },
+      [{ label: 'CPF:', value: 'Não preenchido' }],
+    ],
+    ['no PIS and no CPF stored', { pis: '' }, []],
+    ['no documentation', undefined, [{ label: 'CPF:', value: '' }]],
+  ])('document rows: %s', (_name, documentation, expected) => {
+    expect(documentRows(documentation).map(({ label, value }) => ({ label, value }))).toEqual(
+      expected,
+    );
   });
 
   it.each([
@@ -70,7 +90,52 @@ describe('the receipt', () => {
       ['Empresa:', 'Acme Ltda', true],
       ['CNPJ:', '12.345.678/0001-90', true],
       ['Endereço:', 'Rua A, 10 Centro - São Paulo', true],
+      ['NSR:', 'Aguardando o servidor', false],
+      ['Código:', 'Aguardando o servidor', false],
     ]);
+  });
+
+  const CODE = '0f'.repeat(16) + 'ab'.repeat(16);
+  it.each<[string, Partial<ReceiptPoint>, string | null, [string, string][]]>([
+    [
+      'not numbered yet, without a registration number',
+      {},
+      null,
+      [
+        ['NSR:', 'Aguardando o servidor'],
+        ['Código:', 'Aguardando o servidor'],
+      ],
+    ],
+    [
+      'numbered, with the registration number the build names',
+      { nsr: 42, chainCode: CODE },
+      'BR512026000123-4',
+      [
+        ['NSR:', '000000042'],
+        ['Código:', '0f0f0f0f 0f0f0f0f 0f0f0f0f 0f0f0f0f abababab abababab abababab abababab'],
+        ['Registro do programa no INPI:', 'BR512026000123-4'],
+      ],
+    ],
+    [
+      'a number without its code yet',
+      { nsr: 123_456_789 },
+      'BR512026000123-4',
+      [
+        ['NSR:', '123456789'],
+        ['Código:', 'Aguardando o servidor'],
+        ['Registro do programa no INPI:', 'BR512026000123-4'],
+      ],
+    ],
+  ])('ends with the proof: %s', (_case, proof, registration, expected) => {
+    const rows = receiptRows(point(proof), COMPANY, registration);
+    const tail = rows.slice(rows.findIndex((row) => row.label === 'NSR:'));
+    expect(tail.map((row) => [row.label, row.value])).toEqual(expected);
+    // The code is never cut: it is the only row that takes the whole width.
+    expect(tail.filter((row) => row.wide).map((row) => row.label)).toEqual(
+      proof.chainCode ? ['Código:'] : [],
+    );
+    expect(tail.filter((row) => row.pending).length).toBe(2 - Object.keys(proof).length);
+    expect(tail.every((row) => !row.oneLine)).toBe(true);
   });
 
   it('leaves the address empty when the company has none', () => {

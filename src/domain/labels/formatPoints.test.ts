@@ -45,3 +45,28 @@ describe('formatPoints on malformed input', () => {
     );
   });
 });
+
+describe('formatPoints and the proof of a point', () => {
+  const CODE = '5e'.repeat(32);
+  const date = new Date(2026, 2, 10, 8, 0);
+  it.each<[string, Partial<LabelPoint>, Record<string, unknown>]>([
+    ['numbered', { nsr: 4, chainCode: CODE }, { nsr: 4, chainCode: CODE }],
+    ['not numbered yet', {}, {}],
+    ['with a proof that is not sound', { nsr: '4', chainCode: 'x'.repeat(64) }, {}],
+  ])('labels a point %s with the proof that is sound, and only that', (_case, proof, expected) => {
+    const [item] = formatPoints([{ id: 'p', date, ...proof }]).pointsList;
+    expect(item).toEqual({
+      type: 'point',
+      id: 'p',
+      date: '08:00',
+      label: '1ª Entrada',
+      realDate: date,
+      toSync: false,
+      ...expected,
+    });
+    // A row draws again when its item's keys change: absent fields are no keys.
+    expect(Object.keys(item).sort()).toEqual(
+      ['type', 'id', 'date', 'label', 'realDate', 'toSync', ...Object.keys(expected)].sort(),
+    );
+  });
+});

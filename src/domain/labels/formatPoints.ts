@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { milliToTime } from '../dateTime';
+import { readPointProof } from '../queries/receiptQueries';
 import { readDuration, readPoints } from './pointDates';
 import type { DayReport, LabelPoint, ReportItem } from './types';
 
@@ -34,6 +35,7 @@ export function formatPoints(
         });
       }
     }
+    const { nsr, chainCode } = readPointProof(point);
     pointsList.push({
       type: 'point',
       id: typeof point.id === 'string' ? point.id : '',
@@ -41,6 +43,9 @@ export function formatPoints(
       label: pointLabel(i),
       realDate: instant,
       toSync: point.toSync === true,
+      // Only when present: a row compares its item's keys to tell whether to draw again.
+      ...(nsr === undefined ? {} : { nsr }),
+      ...(chainCode === undefined ? {} : { chainCode }),
     });
   });
 

@@ -4,6 +4,9 @@ export interface LabelPoint {
   /** A date value; a database time stamp or an ISO text is read too. */
   date?: unknown;
   toSync?: unknown;
+  /** The server side's proof; read only when sound. */
+  nsr?: unknown;
+  chainCode?: unknown;
 }
 
 export interface ReportPointItem {
@@ -15,6 +18,10 @@ export interface ReportPointItem {
   label: string;
   realDate: Date | null;
   toSync: boolean;
+  /** The point's sequence number, once the server side has numbered it. */
+  nsr?: number;
+  /** The point's chained code, once the server side has numbered it. */
+  chainCode?: string;
 }
 
 export interface ReportBreakItem {

@@ -1,3 +1,4 @@
+import { escapeHtml } from '@/components/pdf/escapeHtml';
 import {
   buildTimesheetModel,
   type TimesheetDay,
@@ -11,19 +12,6 @@ export interface TimesheetHtmlOptions {
   now: Date;
   /** The picture's http(s) or `data:` address; null leaves the logo out. */
   logo: string | null;
-}
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text safe both between tags and inside a quoted attribute. */
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (character) => ESCAPES[character]);
 }
 
 // Only addresses that name a picture: anything else (javascript:, file:) never reaches the page.

@@ -21,6 +21,9 @@ const entryAt = (id: string, minute: number, photo = false): OutboxEntry => ({
     latLng: { latitude: -23.55, longitude: -46.63 },
     pictureFromMobile: photo ? `mobilePictures/${id}.jpg` : '',
     fenceInside: true,
+    collector: '01',
+    registeredOffline: false,
+    timeZoneOffset: -180,
   },
   photo: photo ? { path: `mobilePictures/${id}.jpg`, base64: PHOTO } : null,
 });
@@ -204,12 +207,54 @@ describe('PointOutbox', () => {
       goodAs({}, { localDate: getLocalDate(good.point.date) }),
     ],
     ['a photo without contents', { ...goodRecord, id: 'p1', photo: { path: 'x' } }, goodAs({})],
+    [
+      'a collector, a connection and a zone offset that are none of theirs',
+      withPoint({ collector: '03', registeredOffline: 'no', timeZoneOffset: 9_999 }),
+      goodAs({}, { collector: null, registeredOffline: true, timeZoneOffset: -180 }),
+    ],
+    [
+      'a zone offset that is no whole number of minutes',
+      withPoint({ timeZoneOffset: -180.5 }),
+      goodAs({}, { timeZoneOffset: -180 }),
+    ],
   ])('keeps and sends what it can read of an entry with %s', async (_case, value, expected) => {
     await put(records, 'good', goodRecord);
     await put(records, 'p1', value);
     const outbox = await loaded(records);
     expect(outbox.entries()).toEqual([good, expected]);
   });
+
+  // Written before points told their collector, connection and zone offset.
+  const olderVersion = (point: Record<string, unknown>) => {
+    const fields = { ...(goodRecord.point as Record<string, unknown>), ...point };
+    delete fields.collector;
+    delete fields.registeredOffline;
+    delete fields.timeZoneOffset;
+    return { ...goodRecord, id: 'p1', point: fields };
+  };
+
+  it.each<[string, Record<string, unknown>, Partial<OutboxEntry['point']>]>([
+    [
+      'takes the zone offset from its two times, whatever the zone now',
+      // Registered in Manaus (UTC−4).
+      { localDate: new Date(Date.UTC(2026, 2, 10, 7, 1)).toISOString() },
+      { localDate: new Date(Date.UTC(2026, 2, 10, 7, 1)), timeZoneOffset: -240 },
+    ],
+    [
+      'takes the zone offset of the device when its local time is lost too',
+      { localDate: 'x' },
+      { localDate: getLocalDate(good.point.date), timeZoneOffset: -180 },
+    ],
+  ])(
+    "sends an older version's entry as this device's, registered offline; it %s",
+    async (_case, point, expected) => {
+      await put(records, 'p1', olderVersion(point));
+      const outbox = await loaded(records);
+      expect(outbox.entries()).toEqual([
+        goodAs({}, { collector: null, registeredOffline: true, ...expected }),
+      ]);
+    },
+  );
 
   it.each<[string, string, unknown]>([
     ['an unreadable text', 'p1', { unreadable: true }],
@@ -286,6 +331,30 @@ describe('readLegacyOutbox', () => {
     const onCorrupt = jest.fn();
     expect((await loaded(records, onCorrupt)).entries()).toEqual([entry]);
     expect(onCorrupt).not.toHaveBeenCalled();
+  });
+
+  it('moves an entry written before points told how they were registered as it was', async () => {
+    const entry = entryAt('p-old', 1);
+    const { collector: _c, registeredOffline: _r, timeZoneOffset: _t, ...point } = entry.point;
+    const text = legacyText({ ...entry, point } as OutboxEntry);
+    const move = await readLegacyOutbox(
+      createMemoryBulkStorage({
+        [INDEX]: JSON.stringify({ version: 1, ids: ['p-old'] }),
+        [`${INDEX}/p-old`]: text,
+      }),
+    );
+    expect(move.records).toEqual([['outbox', 'p-old', JSON.parse(text)]]);
+
+    const records = createMemoryRecords();
+    await records.transact(['outbox'], (transaction) => {
+      for (const [store, key, value] of move.records) transaction.put(store, key, value);
+    });
+    expect((await loaded(records)).entries()).toEqual([
+      {
+        ...entry,
+        point: { ...point, collector: null, registeredOffline: true, timeZoneOffset: -180 },
+      },
+    ]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { RecordStorage } from '@/services/records/types';
 import { startOfDay } from 'date-fns/startOfDay';
 import { getLocalDate } from '@/domain';
 import { isRecord } from '@/domain/isRecord';
+import { COLLECTOR_BROWSER, COLLECTOR_PHONE, type Collector } from '@/domain/model/documents';
 
 /** The record store of the outbox, one record per entry keyed by the point's id. */
 export const OUTBOX_STORE = 'outbox';
@@ -23,6 +24,12 @@ export interface OutboxPoint {
   pictureFromMobile: string;
   fenceInside?: boolean;
   fenceFakeLocation?: boolean;
+  /** The collector it was registered on; none when it could not be read back: this device's. */
+  collector: Collector | null;
+  /** The device had no connection when it was registered. */
+  registeredOffline: boolean;
+  /** The device's offset from UTC at the mark, in minutes. */
+  timeZoneOffset: number;
 }
 
 /** One registration that the server may not have yet. */
@@ -57,20 +64,42 @@ const readDate = (value: unknown): Date | null => {
   return date && !Number.isNaN(date.getTime()) ? date : null;
 };
 
+const isCollector = (value: unknown): value is Collector =>
+  value === COLLECTOR_PHONE || value === COLLECTOR_BROWSER;
+
+// No zone on Earth is further than 14 hours from UTC.
+const MAX_OFFSET_MINUTES = 14 * 60;
+const isOffset = (value: unknown): value is number =>
+  Number.isInteger(value) && Math.abs(value as number) <= MAX_OFFSET_MINUTES;
+
+/**
+ * The zone offset of an entry that does not say it: the local-time form was taken in the
+ * device's zone at the mark, so the two times differ by that offset.
+ */
+function offsetOf(date: Date, localDate: Date): number {
+  const offset = Math.round((localDate.getTime() - date.getTime()) / 60_000);
+  return isOffset(offset) ? offset : -date.getTimezoneOffset();
+}
+
 /**
  * The point as far as it can be read: a field that is damaged is sent as none, or taken again
- * from what is sure (the local time from the time, the platform from this device, where it was
- * registered, when the point is sent). Only a point without a time cannot be sent.
+ * from what is sure (the local time from the time, the platform and the collector from this
+ * device, where it was registered, when the point is sent; the zone offset from the two times).
+ * An entry that does not say whether it was registered offline (an older version's) counts as
+ * offline: the server gets its document from the outbox only when it never had the point, so it
+ * was not sent when it was marked. Only a point without a time cannot be sent.
  */
 function readPoint(value: unknown, photo: OutboxEntry['photo']): OutboxPoint {
   if (!isRecord(value)) throw new OutboxFormatError('the point is not a record');
   const date = readDate(value.date);
   if (!date) throw new OutboxFormatError('the point date is no date');
   const { userData, latLng, pictureFromMobile, fenceInside, fenceFakeLocation } = value;
+  const { collector, registeredOffline, timeZoneOffset } = value;
   const { latitude, longitude } = isRecord(latLng) ? latLng : {};
+  const localDate = readDate(value.localDate) ?? getLocalDate(date);
   const point: OutboxPoint = {
     date,
-    localDate: readDate(value.localDate) ?? getLocalDate(date),
+    localDate,
     userData: isRecord(userData) ? userData : null,
     platform: typeof value.platform === 'string' ? value.platform : null,
     latLng:
@@ -79,6 +108,9 @@ function readPoint(value: unknown, photo: OutboxEntry['photo']): OutboxPoint {
         : null,
     pictureFromMobile:
       typeof pictureFromMobile === 'string' ? pictureFromMobile : (photo?.path ?? ''),
+    collector: isCollector(collector) ? collector : null,
+    registeredOffline: typeof registeredOffline === 'boolean' ? registeredOffline : true,
+    timeZoneOffset: isOffset(timeZoneOffset) ? timeZoneOffset : offsetOf(date, localDate),
   };
   if (typeof fenceInside === 'boolean') point.fenceInside = fenceInside;
   if (typeof fenceFakeLocation === 'boolean') point.fenceFakeLocation = fenceFakeLocation;
@@ -177,8 +209,10 @@ export async function readLegacyOutbox(storage: LegacyKeyValueStorage): Promise<
     // Its registration stopped before the point was shown.
     if (text === null) continue;
     try {
-      const entry = readEntry(parseText(text, `the entry ${id}`), id);
-      records.push([OUTBOX_STORE, id, entryRecord(entry)]);
+      const value = parseText(text, `the entry ${id}`);
+      readEntry(value, id);
+      // Moved as it was written: what it does not say is taken again each time it is read.
+      records.push([OUTBOX_STORE, id, value as Record<string, unknown>]);
       keys.push(key);
     } catch (error) {
       problems.push(toError(error));

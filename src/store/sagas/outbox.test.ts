@@ -298,6 +298,32 @@ it('uploads the photo of a point sent again after a restart, and keeps no copy o
   expect(stored.filter(([, text]) => text.includes('cGhvdG8='))).toEqual([]);
 });
 
+it("sends an older version's entry as a point of this device registered offline", async () => {
+  const disk = createDeviceDisk();
+  const offline = await start(disk, { memoryOnlyPendingWrites: true, online: false });
+  await signIn(offline, 'ana');
+  const point = await register(offline);
+  // Stored as a version that did not tell the collector, the connection or the zone offset.
+  const { records } = offline.services;
+  const stored = (await records.get('outbox', point.id)) as { point: Record<string, unknown> };
+  const { collector: _c, registeredOffline: _r, timeZoneOffset: _t, ...older } = stored.point;
+  await records.transact(['outbox'], (transaction) =>
+    transaction.put('outbox', point.id, { ...stored, point: older }),
+  );
+  await end(offline);
+
+  const run = await start(disk, { memoryOnlyPendingWrites: true });
+  run.store.dispatch(getPoints());
+  await expectDelivered(run, point.id);
+  const [written] = await serverPoints(run.engine);
+  expect(written.data).toMatchObject({
+    collector: '01',
+    registeredOffline: true,
+    // From its two times: São Paulo, where it was registered.
+    timeZoneOffset: -180,
+  });
+});
+
 it('retries a refused send until it goes, and logs the failure once', async () => {
   const disk = createDeviceDisk();
   const offline = await start(disk, { memoryOnlyPendingWrites: true, online: false });

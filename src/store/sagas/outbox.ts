@@ -12,7 +12,7 @@ import {
 } from 'redux-saga/effects';
 import { REHYDRATE } from 'redux-persist';
 import { pointPlatform } from '@/domain';
-import type { PointPlatform } from '@/domain/model/documents';
+import { COLLECTOR_BROWSER, COLLECTOR_PHONE, type Collector } from '@/domain/model/documents';
 import { pointPath } from '@/domain/model/paths';
 import { pointOnServer, type ServerCopy } from '@/domain/queries/pointQueries';
 import type { DocumentData, DocumentDatabase } from '@/services/database/types';
@@ -53,14 +53,18 @@ export function* outboxContext(): Generator<Effect, OutboxContext, OutboxContext
   return yield getContext('outbox');
 }
 
+/** The collector of a point registered on a device of this system (`Platform.OS`). */
+export const pointCollector = (deviceOs: string): Collector =>
+  deviceOs === 'web' ? COLLECTOR_BROWSER : COLLECTOR_PHONE;
+
 /**
- * The point's document as its registration wrote it, with the same identifier. `devicePlatform` stands in for a platform
- * the stored entry lost: the point was registered on this device.
+ * The point's document as its registration wrote it, with the same identifier. `deviceOs` stands
+ * in for a platform or a collector the stored entry lost: the point was registered on this device.
  */
 export function pointDocument(
   db: DocumentDatabase,
   entry: OutboxEntry,
-  devicePlatform: PointPlatform,
+  deviceOs: string,
 ): DocumentData {
   const { point } = entry;
   const document: DocumentData = {
@@ -69,12 +73,15 @@ export function pointDocument(
     localDate: point.localDate,
     employee: db.doc(entry.employeePath),
     userData: point.userData,
-    platform: point.platform ?? devicePlatform,
+    platform: point.platform ?? pointPlatform(deviceOs),
     latLng: point.latLng ? db.geoPoint(point.latLng.latitude, point.latLng.longitude) : null,
     attachment: null,
     createdAt: db.serverTimestamp(),
     updatedAt: db.serverTimestamp(),
     pictureFromMobile: point.pictureFromMobile,
+    collector: point.collector ?? pointCollector(deviceOs),
+    registeredOffline: point.registeredOffline,
+    timeZoneOffset: point.timeZoneOffset,
   };
   if (point.fenceInside !== undefined) document.fenceInside = point.fenceInside;
   if (point.fenceFakeLocation !== undefined) document.fenceFakeLocation = point.fenceFakeLocation;
@@ -85,10 +92,10 @@ export function pointDocument(
 export function listedPoint(
   db: DocumentDatabase,
   entry: OutboxEntry,
-  devicePlatform: PointPlatform,
+  deviceOs: string,
 ): PointRecord {
   return {
-    ...(pointDocument(db, entry, devicePlatform) as unknown as PointRecord),
+    ...(pointDocument(db, entry, deviceOs) as unknown as PointRecord),
     employee: entry.employeePath,
     toSync: true,
   };
@@ -114,7 +121,7 @@ export function* publishWaiting(): Generator {
     return;
   }
   const waiting: WaitingPoint[] = entries.map((entry) => ({
-    point: listedPoint(db, entry, pointPlatform(device.os)),
+    point: listedPoint(db, entry, device.os),
     workDay: entry.workDay,
   }));
   yield put(outboxChanged(waiting));
@@ -151,13 +158,13 @@ export function* sendEntry(entry: OutboxEntry, fresh: boolean): Generator<unknow
   if (auth.currentUser()?.uid !== entry.uid) return false;
   const ref = db.doc(pointPath(entry.companyPath, entry.id));
   if (fresh) {
-    yield call([db, db.setDoc], ref, pointDocument(db, entry, pointPlatform(device.os)));
+    yield call([db, db.setDoc], ref, pointDocument(db, entry, device.os));
   } else {
     const copy = (yield call(pointOnServer, db, ref)) as ServerCopy;
     if (copy === 'on-its-way') return false;
     if (copy === 'missing') {
       const { written } = (yield race({
-        written: call(settled, db.setDoc(ref, pointDocument(db, entry, pointPlatform(device.os)))),
+        written: call(settled, db.setDoc(ref, pointDocument(db, entry, device.os))),
         late: delay(timings.writeWaitMs),
       })) as { written?: true };
       if (!written) return false;

@@ -13,7 +13,8 @@ import {
   takePictureBase64FromCamera,
 } from '../actions';
 import type { PointRecord } from '../state';
-import { FAILURE_ALERT_DELAY_MS } from './points';
+import { createFakeDeviceServices, type FakeDeviceScript } from '@test-support/deviceFakes';
+import { FAILURE_ALERT_DELAY_MS, offlineNow } from './points';
 import {
   answeringTrueTime,
   COMPANY_PATH,
@@ -182,16 +183,18 @@ describe('location and the blocking flag', () => {
 
 describe('the point document', () => {
   it.each([
-    ['ios', 'iOS', undefined, {}],
+    ['ios', 'iOS', '01', undefined, {}],
     [
       'android',
       'Android',
+      '01',
       { virtualFenceEnabled: true, isInside: true, isFake: false },
       { fenceInside: true, fenceFakeLocation: false },
     ],
+    ['web', 'Android', '02', undefined, {}],
   ])(
-    'on %s it is written as %s, with fence fields only after the check',
-    async (os, platform, fence, fenceFields) => {
+    'on %s it is written as %s from collector %s, with fence fields only after the check',
+    async (os, platform, collector, fence, fenceFields) => {
       const millis = new Date(2026, 11, 23, 8, 2, 30).getTime();
       const s = await start({ device: { os }, trueTime: answeringTrueTime(() => millis) });
       if (fence) s.store.dispatch(storeVirtualFenceInfoForPoint(fence));
@@ -214,11 +217,18 @@ describe('the point document', () => {
           'createdAt',
           'updatedAt',
           'pictureFromMobile',
+          'collector',
+          'registeredOffline',
+          'timeZoneOffset',
           ...Object.keys(fenceFields),
         ].sort(),
       );
       expect(written).toMatchObject({
         platform,
+        collector,
+        registeredOffline: false,
+        // São Paulo, where the tests run.
+        timeZoneOffset: -180,
         attachment: null,
         pictureFromMobile: '',
         userData: { ip: '192.168.0.10', gatewayMac: 'a4:2b:b0:11:22:33' },
@@ -243,6 +253,67 @@ describe('the point document', () => {
       });
     },
   );
+});
+
+describe('how the point was registered', () => {
+  it.each<[string, FakeDeviceScript, boolean]>([
+    ['connected', {}, false],
+    ['without a network', { connected: false }, true],
+  ])(
+    'registered %s, it says so when it reaches the server later',
+    async (_case, device, offline) => {
+      const s = await start({ device });
+      s.db.setOnline(false);
+      s.store.dispatch(addPoint());
+      const success = await s.waitForAction('@points/ADD_POINT_SUCCESS');
+      expect(pointOf(success)).toMatchObject({ registeredOffline: offline, collector: '01' });
+
+      // The device's connection is back by the time the point is sent.
+      s.device.setConnected(true);
+      s.db.setOnline(true);
+      await s.db.waitForPendingWrites();
+      expect(await serverPoints(s)).toEqual([
+        expect.objectContaining({ registeredOffline: offline, timeZoneOffset: -180 }),
+      ]);
+    },
+  );
+
+  it('counts a network through which the internet cannot be reached as no connection', async () => {
+    const s = await start();
+    s.device.network.onReachabilityChange = (listener) => {
+      listener(false);
+      return () => undefined;
+    };
+    s.store.dispatch(addPoint());
+    const success = await s.waitForAction('@points/ADD_POINT_SUCCESS');
+    expect(pointOf(success).registeredOffline).toBe(true);
+  });
+
+  it.each([
+    ['that never answers counts as connected', false],
+    ['that answers late is heard', true],
+  ])('a network service %s', async (_case, answers) => {
+    jest.useFakeTimers();
+    try {
+      const stopped: string[] = [];
+      let tell: (connected: boolean) => void = () => undefined;
+      const network = {
+        ...createFakeDeviceServices().network,
+        onConnectionChange: (listener: (connected: boolean) => void) => {
+          tell = listener;
+          return () => void stopped.push('connection');
+        },
+        onReachabilityChange: () => () => void stopped.push('reachability'),
+      };
+      const offline = offlineNow(network, 500);
+      jest.advanceTimersByTime(answers ? 100 : 500);
+      if (answers) tell(false);
+      await expect(offline).resolves.toBe(answers);
+      expect(stopped.sort()).toEqual(['connection', 'reachability']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('the photo', () => {

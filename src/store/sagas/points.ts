@@ -9,7 +9,7 @@ import {
 } from '@/domain';
 import type { DeviceRecord } from '@/domain/model/documents';
 import { mobilePicturePath, pointsPath } from '@/domain/model/paths';
-import type { Position } from '@/services/device/types';
+import type { NetworkPort, Position } from '@/services/device/types';
 import { isStorageFull } from '@/services/keyValue';
 import { getRemoteConfigValue } from '@/services/remoteConfig';
 import type { RemoteConfigValue } from '@/services/remoteConfig/types';
@@ -28,7 +28,14 @@ import {
 import { employeePath } from '../selectors';
 import type { AppState } from '../state';
 import type { OutboxEntry } from '../outbox/pointOutbox';
-import { listedPoint, outboxContext, publishWaiting, reportFailure, sendEntry } from './outbox';
+import {
+  listedPoint,
+  outboxContext,
+  pointCollector,
+  publishWaiting,
+  reportFailure,
+  sendEntry,
+} from './outbox';
 import { services } from './sagaServices';
 import { watchPoints } from './watchPoints';
 
@@ -85,6 +92,39 @@ function trustedMillis(value: unknown): number | null {
 
 const isTrue = (value: RemoteConfigValue | undefined): boolean =>
   value === true || value === 'true';
+
+/** How long a registration waits for the network service to say whether there is a connection. */
+export const CONNECTION_ANSWER_MS = 1_000;
+
+/**
+ * Whether the device has no connection now, as its network service tells a new listener: no
+ * network, or one through which the internet cannot be reached. A service that does not answer
+ * in time counts as connected, as everywhere else in the app.
+ */
+export function offlineNow(network: NetworkPort, waitMs = CONNECTION_ANSWER_MS): Promise<boolean> {
+  return new Promise((resolve) => {
+    let reachable: boolean | undefined;
+    let done = false;
+    const stops: (() => void)[] = [];
+    const stopAll = () => stops.splice(0).forEach((stop) => stop());
+    const finish = (offline: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      stopAll();
+      resolve(offline);
+    };
+    // A listener may answer before its stop function is given.
+    const listen = (stop: () => void) => {
+      stops.push(stop);
+      if (done) stopAll();
+    };
+    const timer = setTimeout(() => finish(false), waitMs);
+    // Asked first, so that an answer given with the connection's is already in.
+    listen(network.onReachabilityChange((value) => (reachable = value)));
+    listen(network.onConnectionChange((connected) => finish(!connected || reachable === false)));
+  });
+}
 
 // Today's points
 
@@ -171,11 +211,12 @@ export function* registerPoint(): Generator {
     const photo = base64 && reference ? { path: mobilePicturePath(reference), base64 } : null;
     const date = new Date(millis);
 
-    const [position, userData, blocking] = (yield all([
+    const [position, userData, blocking, offline] = (yield all([
       call(getGeolocation, s.device, s.notice),
       call(getDeviceInfo, s.device),
       call(getRemoteConfigValue, s.remoteConfig, POINT_BLOCKING_FLAG),
-    ])) as [Position | null, DeviceRecord, RemoteConfigValue | undefined];
+      call(offlineNow, s.device.network),
+    ])) as [Position | null, DeviceRecord, RemoteConfigValue | undefined, boolean];
     const needLocation = allocation.journeyRule.point?.needLocation === true;
     if (isTrue(blocking) && needLocation && !position) {
       throw new PointRegistrationError(UNAVAILABLE_LOCATION);
@@ -198,6 +239,11 @@ export function* registerPoint(): Generator {
           : null,
         pictureFromMobile: photo ? photo.path : '',
         ...(virtualFenceEnabled ? { fenceInside: isInside, fenceFakeLocation: isFake } : {}),
+        // Decided now and kept with the entry: a point sent later still tells how it was marked.
+        collector: pointCollector(s.device.os),
+        registeredOffline: offline,
+        // Never −0 (in UTC), which a database may keep apart from 0.
+        timeZoneOffset: -date.getTimezoneOffset() || 0,
       },
       photo,
     };
@@ -210,7 +256,7 @@ export function* registerPoint(): Generator {
       throw error;
     }
     yield* publishWaiting();
-    yield put(addPointSuccess(listedPoint(db, entry, pointPlatform(s.device.os))));
+    yield put(addPointSuccess(listedPoint(db, entry, s.device.os)));
 
     // A newer registration must not stop this one's write or its photo.
     yield spawn(sendRegistered, s, entry);

@@ -76,6 +76,36 @@ describe('watchPoints', () => {
     });
   });
 
+  const CODE = 'a3'.repeat(32);
+  const numbered = new Date(2026, 11, 23, 8, 0, 2);
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a sound proof is kept',
+      { nsr: 12, chainCode: CODE, recordedAt: numbered },
+      { nsr: 12, chainCode: CODE, recordedAt: numbered },
+    ],
+    [
+      'a code in capitals reads as the same code',
+      { chainCode: CODE.toUpperCase() },
+      { chainCode: CODE },
+    ],
+    ['a number as text and a short code count as none', { nsr: '12', chainCode: 'abc' }, {}],
+    [
+      'a fraction and a code of other characters count as none',
+      { nsr: 1.5, chainCode: 'g'.repeat(64) },
+      {},
+    ],
+    ['a zero and a time that is no instant count as none', { nsr: 0, recordedAt: 'ontem' }, {}],
+  ])('the proof of a point: %s', async (_case, proof, expected) => {
+    const date = new Date(2026, 11, 23, 8);
+    const delivery = await firstServerDelivery(
+      { d23: { date: day(23), points: [{ id: 'p', date, ...proof }] } },
+      null,
+      new Date(2026, 11, 23, 10, 0),
+    );
+    expect(delivery.points).toEqual([{ id: 'p', date, employee: '', ...expected }]);
+  });
+
   it('a day without document delivers the time the query was opened', async () => {
     const opened = new Date(2026, 11, 23, 10, 0);
     const delivery = await firstServerDelivery({}, null, opened);

@@ -2,6 +2,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { buffers, eventChannel, type Buffer, type EventChannel } from 'redux-saga';
 import { addTimeZone, dayPointsQuery, getDateOfOscillation } from '@/domain';
 import { toDate } from '@/domain/instant';
+import { readPointProof } from '@/domain/queries/receiptQueries';
 import type { DocumentDatabase, QuerySnapshot } from '@/services/database/types';
 import type { PointsDelivery } from '../actions';
 import type { PointRecord } from '../state';
@@ -10,7 +11,10 @@ import { isRecord } from '@/domain/isRecord';
 const amount = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
-/** A stored point with `employee` as path text and `date` as a date; null when it has no date. */
+/**
+ * A stored point with `employee` as path text and `date` as a date; null when it has no date.
+ * Its proof is kept only where sound: a malformed one reads as a point not numbered yet.
+ */
 function pointRecord(db: DocumentDatabase, value: unknown): PointRecord | null {
   if (!isRecord(value)) return null;
   const date = toDate(value.date);
@@ -20,7 +24,8 @@ function pointRecord(db: DocumentDatabase, value: unknown): PointRecord | null {
     : typeof value.employee === 'string'
       ? value.employee
       : '';
-  return { ...value, employee, date } as PointRecord;
+  const { nsr: _nsr, chainCode: _chainCode, recordedAt: _recordedAt, ...fields } = value;
+  return { ...fields, employee, date, ...readPointProof(value) } as PointRecord;
 }
 
 /** The day delivery of one answer of the live query; `openedAt` stands in for a missing day. */

@@ -15,16 +15,18 @@ export const shareTimesheet: ShareTimesheet = async ({
 }: TimesheetExport) => {
   const [
     { buildTimesheetModel },
-    { renderTimesheetPdf, loadTimesheetFonts },
+    { renderTimesheetPdf },
+    { loadPdfFonts },
     { fetchLogoDataUri },
     { shareFile },
   ] = await Promise.all([
     import('../timesheet/timesheetModel'),
     import('../timesheet/timesheetPdf'),
+    import('@/components/pdf/pdfFonts'),
     import('../timesheet/logo'),
     import('@/services/device/browserShare'),
   ]);
-  const [fonts, logo] = await Promise.all([loadTimesheetFonts(), fetchLogoDataUri(logoUrl)]);
+  const [fonts, logo] = await Promise.all([loadPdfFonts(), fetchLogoDataUri(logoUrl)]);
   const model = buildTimesheetModel(header, oscillations, { now });
   const pdf = await renderTimesheetPdf(model, { logo, fonts });
   return shareFile(new File([pdf], TIMESHEET_FILE_NAME, { type: 'application/pdf' }), 'relatorio');

@@ -12,13 +12,13 @@ import {
 } from '@test-support/timesheetFixtures';
 import { buildTimesheetModel } from './timesheetModel';
 import { MISSING_CHARACTER, renderTimesheetPdf } from './timesheetPdf';
-import type { TimesheetFonts } from './timesheetFonts';
+import type { PdfFonts } from '@/components/pdf/pdfFonts';
 
 const NOW = new Date(2026, 2, 31, 14, 5);
 const DATE_LINE = /^\d{2}\/\d{2}\/\d{4}$/;
 const POINT_ROW = /^(\d{2}:\d{2}\*?|--)( (\d{2}:\d{2}\*?|--)){3}/;
 
-let fonts: TimesheetFonts;
+let fonts: PdfFonts;
 beforeAll(async () => {
   fonts = await montserratFonts();
 });

@@ -1,22 +1,21 @@
-import { jsPDF } from 'jspdf';
+import type { jsPDF } from 'jspdf';
 import { autoTable, type CellDef, type CellHookData, type RowInput } from 'jspdf-autotable';
-import { loadTimesheetFonts, type TimesheetFonts } from './timesheetFonts';
+import { createPdfDocument, PDF_FONT as FONT } from '@/components/pdf/pdfDocument';
+import { loadPdfFonts, type PdfFonts } from '@/components/pdf/pdfFonts';
 import type { TimesheetLine, TimesheetModel, TimesheetOccurrence } from './timesheetModel';
 
-// The browser's timesheet: the phone prints the HTML, which a browser can only print as the
-// screen. Loaded on demand, as jsPDF and the fonts are large. The layout follows the HTML's, in
-// points on an A4 page where the HTML's 900 pixels are the width between the margins.
+// The browser's timesheet. The layout follows the HTML's, in points on an A4 page where the
+// HTML's 900 pixels are the width between the margins.
 
-export { loadTimesheetFonts, TimesheetFontError, type TimesheetFonts } from './timesheetFonts';
+export { MISSING_CHARACTER } from '@/components/pdf/pdfDocument';
 
 export interface TimesheetPdfOptions {
   /** A `data:` address of the picture; anything else leaves the logo out. */
   logo?: string | null;
   /** The TrueType bytes; loaded from the app's assets when not given. */
-  fonts?: TimesheetFonts;
+  fonts?: PdfFonts;
 }
 
-const FONT = 'Montserrat';
 const MARGIN = 28;
 const PAGE_PIXELS = 900;
 const TEXT = 20;
@@ -33,53 +32,6 @@ const IMAGE_FORMATS: Record<string, string> = {
   'image/webp': 'WEBP',
   'image/bmp': 'BMP',
 };
-
-function base64Of(bytes: ArrayBuffer): string {
-  const view = new Uint8Array(bytes);
-  let binary = '';
-  for (let start = 0; start < view.length; start += 0x8000) {
-    binary += String.fromCharCode(...view.subarray(start, start + 0x8000));
-  }
-  return btoa(binary);
-}
-
-/** Whether the font in use draws a character: its character map names a glyph for it. */
-function fontCharacters(doc: jsPDF): (codePoint: number) => boolean {
-  const { metadata } = doc.getFont() as unknown as {
-    metadata?: { cmap?: { unicode?: { codeMap?: Record<number, number> } } };
-  };
-  const codeMap = metadata?.cmap?.unicode?.codeMap;
-  return (codePoint) => (codeMap ? codeMap[codePoint] !== undefined : codePoint < 0x100);
-}
-
-/** Shown in place of a character the font lacks, which the PDF would drop without a trace. */
-export const MISSING_CHARACTER = '?';
-
-/** Every text of `value`, with the characters the font cannot draw replaced visibly. */
-function inFont<T>(value: T, draws: (codePoint: number) => boolean): T {
-  if (typeof value === 'string') {
-    let text = '';
-    for (const character of value) {
-      const codePoint = character.codePointAt(0) ?? 0;
-      text += codePoint < 0x20 || draws(codePoint) ? character : MISSING_CHARACTER;
-    }
-    return text as T;
-  }
-  if (Array.isArray(value)) return value.map((item: unknown) => inFont(item, draws)) as T;
-  if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, inFont(item, draws)]),
-    ) as T;
-  }
-  return value;
-}
-
-function addFonts(doc: jsPDF, fonts: TimesheetFonts): void {
-  doc.addFileToVFS('Montserrat-Regular.ttf', base64Of(fonts.regular));
-  doc.addFont('Montserrat-Regular.ttf', FONT, 'normal');
-  doc.addFileToVFS('Montserrat-Bold.ttf', base64Of(fonts.bold));
-  doc.addFont('Montserrat-Bold.ttf', FONT, 'bold');
-}
 
 /** Draws the logo at 15 % of the width; gives the height it took, 0 when it cannot be drawn. */
 function drawLogo(doc: jsPDF, logo: string | null | undefined, width: number): number {
@@ -183,11 +135,8 @@ export async function renderTimesheetPdf(
   shown: TimesheetModel,
   { logo = null, fonts }: TimesheetPdfOptions = {},
 ): Promise<Blob> {
-  const bytes = fonts ?? (await loadTimesheetFonts());
-  const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
-  addFonts(doc, bytes);
-  doc.setFont(FONT, 'normal');
-  const model = inFont(shown, fontCharacters(doc));
+  const { doc, inFont } = createPdfDocument(fonts ?? (await loadPdfFonts()));
+  const model = inFont(shown);
 
   const width = doc.internal.pageSize.getWidth() - 2 * MARGIN;
   const scale = width / PAGE_PIXELS;

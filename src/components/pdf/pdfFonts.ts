@@ -2,16 +2,16 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Asset } from 'expo-asset';
 
-/** The TrueType files that the browser's PDF embeds, so that every name prints as written. */
-export interface TimesheetFonts {
+/** The TrueType files that the browser's PDFs embed, so that every name prints as written. */
+export interface PdfFonts {
   regular: ArrayBuffer;
   bold: ArrayBuffer;
 }
 
-export class TimesheetFontError extends Error {
+export class PdfFontError extends Error {
   constructor(cause: unknown) {
-    super('As fontes do relatório não puderam ser carregadas.', { cause });
-    this.name = 'TimesheetFontError';
+    super('As fontes do PDF não puderam ser carregadas.', { cause });
+    this.name = 'PdfFontError';
   }
 }
 
@@ -23,15 +23,15 @@ async function bytesOf(font: number): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
-let loading: Promise<TimesheetFonts> | null = null;
+let loading: Promise<PdfFonts> | null = null;
 
 /** Montserrat Regular and Bold, fetched once per session; a failure is retried on the next call. */
-export function loadTimesheetFonts(): Promise<TimesheetFonts> {
+export function loadPdfFonts(): Promise<PdfFonts> {
   loading ??= Promise.all([bytesOf(Montserrat_400Regular), bytesOf(Montserrat_700Bold)]).then(
     ([regular, bold]) => ({ regular, bold }),
     (error: unknown) => {
       loading = null;
-      throw new TimesheetFontError(error);
+      throw new PdfFontError(error);
     },
   );
   return loading;

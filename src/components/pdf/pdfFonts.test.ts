@@ -1,6 +1,6 @@
-import { loadTimesheetFonts, TimesheetFontError } from './timesheetFonts';
+import { loadPdfFonts, PdfFontError } from './pdfFonts';
 
-describe('loadTimesheetFonts', () => {
+describe('loadPdfFonts', () => {
   const realFetch = globalThis.fetch;
   afterEach(() => {
     globalThis.fetch = realFetch;
@@ -15,13 +15,13 @@ describe('loadTimesheetFonts', () => {
       .mockResolvedValue({ ok: true, arrayBuffer: async () => bytes(2) });
     globalThis.fetch = fetch;
 
-    const failed = loadTimesheetFonts();
-    await expect(failed).rejects.toBeInstanceOf(TimesheetFontError);
-    await expect(failed).rejects.toThrow('As fontes do relatório não puderam ser carregadas.');
+    const failed = loadPdfFonts();
+    await expect(failed).rejects.toBeInstanceOf(PdfFontError);
+    await expect(failed).rejects.toThrow('As fontes do PDF não puderam ser carregadas.');
 
-    const fonts = await loadTimesheetFonts();
+    const fonts = await loadPdfFonts();
     expect([fonts.regular.byteLength, fonts.bold.byteLength]).toEqual([2, 2]);
-    await expect(loadTimesheetFonts()).resolves.toBe(fonts);
+    await expect(loadPdfFonts()).resolves.toBe(fonts);
     expect(fetch).toHaveBeenCalledTimes(4);
   });
 });
