@@ -13,6 +13,7 @@ import { colors, surfaces } from '@/components/theme/colors';
 import { byPlatform, metrics } from '@/components/theme/metrics';
 import { space } from '@/components/theme/spacing';
 import { windowFontSizes } from '@/components/theme/typography';
+import { OfficialClock } from './officialClock/OfficialClock';
 
 export interface DayHeaderProps {
   title: string;
@@ -26,7 +27,10 @@ export interface DayHeaderProps {
 
 const LIGHT_GREY = surfaces.lightGrey;
 
-/** The blue top of the dashboard: the day, the company and a greeting. */
+/**
+ * The blue top of the dashboard: the day, the official time, the company and a greeting. The
+ * clock ticks by itself; the rest is drawn only when its props change.
+ */
 export function DayHeader({
   title,
   subtitle = '',
@@ -46,6 +50,7 @@ export function DayHeader({
         <AppText accessibilityRole="header" style={[styles.white, titleStyle]}>
           {Platform.OS === 'android' ? title.toUpperCase() : title}
         </AppText>
+        <OfficialClock />
         <AppText style={styles.company}>{companyName}</AppText>
         <AppText style={styles.white}>
           {`${subtitle}, `}

@@ -10,3 +10,5 @@ export {
 export type { NetworkTrueTimeOptions, Schedule, TimeFetch, TimeResponse } from './networkTrueTime';
 export { parseTimeAnswer } from './parseTimeAnswer';
 export type { TimeAnswer } from './parseTimeAnswer';
+export { createTrustedClock, trustedClockOf } from './trustedClock';
+export type { TrustedClock, TrustedClockOptions, TrustedSample } from './trustedClock';
