@@ -18,8 +18,13 @@ const appAlias = {
 };
 
 await build({
-  entryPoints: [path.join(HERE, 'src', 'index.ts')],
-  outfile: path.join(HERE, 'lib', 'index.js'),
+  // The functions, and the AFD's export and verifier for the command line.
+  entryPoints: {
+    index: path.join(HERE, 'src', 'index.ts'),
+    afd: path.join(HERE, 'src', 'afdCli.ts'),
+    afdVerify: path.join(HERE, 'src', 'afdVerifyCli.ts'),
+  },
+  outdir: path.join(HERE, 'lib'),
   bundle: true,
   platform: 'node',
   target: 'node20',

@@ -6,6 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkAfdAfterRuns } from './afdAfterRuns.mjs';
 import { startEmulators } from './emulators.mjs';
 import { exportFirebaseWeb, FIREBASE_DIST_DIR } from './firebaseBuild.mjs';
 
@@ -13,6 +14,7 @@ const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 const EMULATORS_LOG = path.join(REPO_DIR, 'e2e', 'artifacts', 'firebase', 'emulators.log');
 
 const emulators = await startEmulators({ functions: true });
+const runsStart = new Date();
 let code = 1;
 try {
   const settings = {
@@ -41,6 +43,17 @@ try {
     child.on('error', reject);
     child.on('exit', (exitCode) => resolve(exitCode ?? 1));
   });
+  // Only a whole run says what every company's chain holds.
+  if (code === 0 && process.argv.length <= 2) {
+    const faults = await checkAfdAfterRuns({
+      firestoreHost: emulators.firestoreHost,
+      projectId: emulators.projectId,
+      since: runsStart,
+      outDir: path.join(REPO_DIR, 'e2e', 'artifacts', 'firebase', 'afd'),
+      timeZone: 'America/Sao_Paulo',
+    });
+    if (faults > 0) code = 1;
+  }
 } finally {
   // The functions' logs and errors are in the emulators' output.
   await mkdir(path.dirname(EMULATORS_LOG), { recursive: true });

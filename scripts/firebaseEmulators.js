@@ -356,6 +356,8 @@ async function startFirebaseEmulators(
     projectId,
     firestoreHost: `${HOST}:${port.firestore}`,
     authUrl: `http://${HOST}:${port.auth}`,
+    /** Where the HTTPS functions answer, with `functions`. */
+    functionsUrl: `http://${HOST}:${port.functions}/${projectId}/us-central1`,
     functionsHost: functions ? `${HOST}:${port.functions}` : null,
     hubUrl,
     output: cli.output,

@@ -17,7 +17,9 @@ import {
 } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { defineInt, defineString } from 'firebase-functions/params';
+import { getAuth } from 'firebase-admin/auth';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import {
   createDayRebuilder,
@@ -28,6 +30,8 @@ import {
   EMPLOYEE_TRIGGER_PATTERN,
   managerDirectoryWrites,
 } from '@/services/serverSide/managerDirectory';
+import { afdSettings } from './afdSettings';
+import { exportAfdHandler } from './exportAfd';
 import { firestoreStore } from './firestoreStore';
 
 const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
@@ -156,4 +160,15 @@ export const refreshManagerDirectory = onSchedule(
     }
     logger.info(`directory of managers: ${written} entries written`);
   },
+);
+
+/** A company's AFD of a period, for an account whose token lists it in `afdCompanies`. */
+export const exportAfd = onRequest(
+  exportAfdHandler({
+    store: () => firestoreStore(database),
+    timeZone: companyTimeZone,
+    settings: afdSettings,
+    verifyIdToken: async (token) => ({ ...(await getAuth(app).verifyIdToken(token)) }),
+    log: (message, error) => logger.error(message, error),
+  }),
 );

@@ -191,3 +191,96 @@ describe('the numbering on the Functions emulator', () => {
     assert.equal(head.lastNsr, numbers.length);
   });
 });
+
+describe('exportAfd on the Functions emulator', () => {
+  const { spawnSync } = require('node:child_process');
+  const fs = require('node:fs');
+  const os = require('node:os');
+  const path = require('node:path');
+
+  /** An account of the Auth emulator with these custom claims, and its ID token. */
+  async function tokenWith(email, claims) {
+    const base = `${emulators.authUrl}/identitytoolkit.googleapis.com/v1`;
+    const post = async (url, body, headers = {}) => {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
+      assert.equal(response.status, 200, await response.clone().text());
+      return response.json();
+    };
+    const owner = { Authorization: 'Bearer owner' };
+    const { localId } = await post(
+      `${base}/projects/${PROJECT}/accounts`,
+      { email, password: 'velorim123' },
+      owner,
+    );
+    // As the Admin SDK's setCustomUserClaims does.
+    await post(
+      `${base}/projects/${PROJECT}/accounts:update`,
+      { localId, customAttributes: JSON.stringify(claims) },
+      owner,
+    );
+    const { idToken } = await post(`${base}/accounts:signInWithPassword?key=any`, {
+      email,
+      password: 'velorim123',
+      returnSecureToken: true,
+    });
+    return idToken;
+  }
+
+  const exportAfd = (query, token) =>
+    fetch(`${emulators.functionsUrl}/exportAfd?${query}`, {
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
+  const WHOLE = 'company=acme&from=2000-01-01&to=2099-12-31';
+
+  it('answers 401 without a token, 403 without the claim and 400 for a malformed period', async () => {
+    const other = await tokenWith('other@acme.test', { afdCompanies: ['globex'] });
+    const none = await tokenWith('none@acme.test', {});
+    const allowed = await tokenWith('rh@acme.test', { afdCompanies: ['acme'] });
+    const cases = [
+      [WHOLE, undefined, 401],
+      [WHOLE, none, 403],
+      [WHOLE, other, 403],
+      ['company=acme&from=2026-13-01&to=2099-12-31', allowed, 400],
+      ['company=acme&from=2026-02-01', allowed, 400],
+    ];
+    for (const [query, token, status] of cases) {
+      const response = await exportAfd(query, token);
+      assert.equal(response.status, status, `${query}: ${await response.text()}`);
+    }
+    const malformed = await exportAfd('company=acme&from=2026-13-01&to=2099-12-31', allowed);
+    assert.match(await malformed.text(), /^from must be a day written yyyy-MM-dd/);
+  });
+
+  it("gives the company's AFD to an account whose claim lists it, and the file verifies", async () => {
+    const token = await tokenWith('dp@acme.test', { afdCompanies: ['acme'] });
+    const response = await exportAfd(WHOLE, token);
+    assert.equal(response.status, 200, await response.clone().text());
+    assert.match(response.headers.get('content-type'), /ISO-8859-1/i);
+    assert.match(
+      response.headers.get('content-disposition'),
+      /filename="AFD0{17}\d{14}REP_P\.txt"/,
+    );
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'afd-')), 'acme.txt');
+    fs.writeFileSync(file, Buffer.from(await response.arrayBuffer()));
+    const verified = spawnSync(
+      process.execPath,
+      [path.join(__dirname, '..', 'lib', 'afdVerify.js'), file],
+      {
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(verified.status, 0, verified.stdout + verified.stderr);
+    const { numbers } = await chainOf(db, 'companies/acme');
+    assert.match(
+      verified.stdout,
+      new RegExp(
+        `holds; ${numbers.length} point record\\(s\\) from NSR 1, every code checked$`,
+        'm',
+      ),
+    );
+  });
+});

@@ -129,7 +129,10 @@ describe('the verifier', () => {
     expect(verifyAfd(bytes)).toEqual({
       faults: [],
       lines: { header: 1, points: 5, trailer: 1, signature: 1 },
+      firstNsr: 2,
+      firstCodeChecked: false,
     });
+    expect(verifyAfd(bytes, firstCode).firstCodeChecked).toBe(true);
     expect(verifyAfd(bytes, firstCode).faults).toEqual([]);
     expect(verifyAfd(bytes, '0'.repeat(64)).faults).toEqual([
       "line 2: NSR 2's code does not follow from its record and the code before",

@@ -13,6 +13,10 @@ export interface AfdReport {
   faults: string[];
   /** Lines read, by kind. */
   lines: { header: number; points: number; trailer: number; signature: number };
+  /** The NSR of the first point record; null without one. */
+  firstNsr: number | null;
+  /** Whether the first record's code was checked: it starts the chain, or its previous was given. */
+  firstCodeChecked: boolean;
 }
 
 const COUNTED_TYPES = ['2', '3', '4', '5', '6', '7'];
@@ -112,6 +116,11 @@ function linesOf(text: string, faults: string[]): string[] {
   return lines.map((line) => line.replace(/\r$/, ''));
 }
 
+function firstNsr(text: string): number | null {
+  const record = text.split('\n').find((line, index) => index > 0 && line[9] === '7');
+  return record && /^\d{9}$/.test(record.slice(0, 9)) ? Number(record.slice(0, 9)) : null;
+}
+
 /**
  * Reads an AFD back and reports each fault: line lengths by type, the header's CRC, the
  * trailer's counts, NSRs in order with no gap, and the chain of codes, from the second record
@@ -154,5 +163,11 @@ export function verifyAfd(bytes: Uint8Array, previousCode: string | null = null)
   if (seen.header === 0 && bytes.length > 0) faults.push('the file has no header');
   if (seen.trailer !== 1) faults.push(`the file has ${seen.trailer} trailers, not 1`);
   if (seen.signature !== 1) faults.push(`the file has ${seen.signature} signature lines, not 1`);
-  return { faults, lines: seen };
+  const first = firstNsr(latin1Text(bytes));
+  return {
+    faults,
+    lines: seen,
+    firstNsr: first,
+    firstCodeChecked: first !== null && (first === 1 || previousCode !== null),
+  };
 }
