@@ -23,6 +23,7 @@ await build({
     index: path.join(HERE, 'src', 'index.ts'),
     afd: path.join(HERE, 'src', 'afdCli.ts'),
     afdVerify: path.join(HERE, 'src', 'afdVerifyCli.ts'),
+    afdSignature: path.join(HERE, 'src', 'afdSignature.ts'),
   },
   outdir: path.join(HERE, 'lib'),
   bundle: true,
