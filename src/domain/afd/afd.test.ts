@@ -11,16 +11,18 @@ import { buildAfd, crc16Kermit, latin1Bytes, latin1Text, pointsOfPeriod, verifyA
 
 const GOLDEN = path.join(__dirname, '..', '..', '..', 'test-support', 'afd', 'smallWorld.afd');
 
-function elevenMarch() {
-  return buildAfd({
+function elevenMarchInput() {
+  return {
     employer: EMPLOYER,
     settings: SETTINGS,
     period: { from: '2024-03-11', to: '2024-03-11' },
     points: smallWorldPoints(),
     generatedAt: GENERATED_AT,
     timeZone: ZONE,
-  });
+  };
 }
+
+const elevenMarch = () => buildAfd(elevenMarchInput());
 
 const CRLF = '\r\n';
 const lines = (bytes: Uint8Array) => latin1Text(bytes).split(CRLF).slice(0, -1);
@@ -108,17 +110,6 @@ describe('the AFD of a period', () => {
     expect(build('11/03/2024', '2024-03-11')).toThrow(RangeError);
   });
 });
-
-function elevenMarchInput() {
-  return {
-    employer: EMPLOYER,
-    settings: SETTINGS,
-    period: { from: '2024-03-11', to: '2024-03-11' },
-    points: smallWorldPoints(),
-    generatedAt: GENERATED_AT,
-    timeZone: ZONE,
-  };
-}
 
 describe('the verifier', () => {
   const pristine = () => lines(latin1Bytes(elevenMarch().text));

@@ -1,42 +1,30 @@
+import { printFakes, resetPrintFakes } from '@test-support/printedPdfFakes';
 import { shareTimesheet } from './shareTimesheet';
 
-const mockPrinted: { html: string }[] = [];
-const mockFiles = new Map<string, boolean>();
-const mockShared: { uri: string; options: unknown }[] = [];
+// The fakes record into the same module the test reads.
+jest.mock(
+  'expo-print',
+  () =>
+    jest.requireActual<typeof import('@test-support/printedPdfFakes')>(
+      '@test-support/printedPdfFakes',
+    ).expoPrint,
+);
+jest.mock(
+  'expo-file-system',
+  () =>
+    jest.requireActual<typeof import('@test-support/printedPdfFakes')>(
+      '@test-support/printedPdfFakes',
+    ).expoFileSystem,
+);
+jest.mock(
+  'expo-sharing',
+  () =>
+    jest.requireActual<typeof import('@test-support/printedPdfFakes')>(
+      '@test-support/printedPdfFakes',
+    ).expoSharing,
+);
 
-jest.mock('expo-print', () => ({
-  printToFileAsync: async ({ html }: { html: string }) => {
-    mockPrinted.push({ html });
-    return { uri: 'file:///data/cache/Print/2f1c.pdf', numberOfPages: 1 };
-  },
-}));
-
-jest.mock('expo-file-system', () => {
-  class File {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
-    }
-    get exists() {
-      return mockFiles.get(this.uri) ?? false;
-    }
-    delete() {
-      mockFiles.delete(this.uri);
-    }
-    copy(target: File) {
-      if (!mockFiles.get(this.uri)) throw new Error(`no file at ${this.uri}`);
-      if (mockFiles.get(target.uri)) throw new Error(`${target.uri} exists`);
-      mockFiles.set(target.uri, true);
-    }
-  }
-  return { File, Paths: { cache: { uri: 'file:///data/cache' } } };
-});
-
-jest.mock('expo-sharing', () => ({
-  shareAsync: async (uri: string, options: unknown) => {
-    mockShared.push({ uri, options });
-  },
-}));
+const { printed: mockPrinted, files: mockFiles, shared: mockShared } = printFakes;
 
 const timesheet = {
   header: { fullname: 'Ana <b>Souza</b>', compData: { name: 'Acme' }, employeeData: {} },
@@ -48,10 +36,7 @@ const timesheet = {
 
 describe('shareTimesheet on the phone', () => {
   beforeEach(() => {
-    mockPrinted.length = 0;
-    mockShared.length = 0;
-    mockFiles.clear();
-    mockFiles.set('file:///data/cache/Print/2f1c.pdf', true);
+    resetPrintFakes('file:///data/cache/Print/2f1c.pdf');
   });
 
   it.each([
