@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -16,10 +17,25 @@ import {
 } from './steps.mjs';
 
 export const name =
-  'ana registers two points, the second offline; its open receipt waits for the server, then shows its NSR and code, and the PDF of the last 48 hours holds both';
+  'ana registers two points, the second offline; its open receipt waits for the server, then shows its NSR and code, which follow from the stored documents, and the PDF of the last 48 hours holds both';
 export const timeout = 90_000;
 
 const exec = promisify(execFile);
+const require = createRequire(import.meta.url);
+require('../scripts/registerTypeScript.js');
+const { chainCode, chainRecord } = require('@/domain/pointChain.ts');
+const { chainCpfOf, chainPointOf } = require('@/domain/pointChainFields.ts');
+
+/** A document as the embedded engine keeps it: instants and references in its own form. */
+const decoded = (data) =>
+  Object.fromEntries(
+    Object.entries(data).map(([field, value]) => {
+      if (Array.isArray(value) && value[0] === 't')
+        return [field, new Date(value[1] * 1000 + value[2] / 1e6)];
+      if (Array.isArray(value) && value[0] === 'r') return [field, value[1]];
+      return [field, value];
+    }),
+  );
 const POINTS = 'companies/aurora/points/';
 const NSR = /NSR:\s*(\d{9})/;
 const CODE = /Código:\s*((?:[0-9a-f]{8}\s*){8})/;
@@ -118,6 +134,20 @@ export async function run({ page, context, baseUrl, artifactsDir, pageErrors }) 
       },
       { collector: '02', registeredOffline: index === 1, timeZoneOffset: offset },
       `how the point numbered ${nsr} was registered`,
+    );
+  }
+  // Each code follows from the stored documents: the point's record and the code before it.
+  const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+  const employees = await storedDocuments(page, 'employees/');
+  for (const { nsr, code } of proofs) {
+    const stored = decoded(documents.find((document) => document.nsr === Number(nsr)));
+    const before = documents.find((document) => document.nsr === Number(nsr) - 1);
+    const cpf = chainCpfOf(employees[stored.employee]);
+    const point = chainPointOf(stored, cpf);
+    assert.equal(
+      chainCode(chainRecord(point, zone), before?.chainCode ?? null),
+      code,
+      `NSR ${nsr}`,
     );
   }
   const pages = path.join(artifactsDir, 'comprovantes');
