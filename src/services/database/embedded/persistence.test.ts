@@ -352,14 +352,26 @@ describe('tabs that share the storage', () => {
       ]);
     }
     await Promise.all([first.waitForPendingWrites(), second.waitForPendingWrites()]);
-    await settle(20);
-    const stored = (await records.get('documents', 'points/shared')) as { data: unknown };
-    const [a, b] = await Promise.all([
-      first.server.get('points/shared'),
-      second.server.get('points/shared'),
-    ]);
-    expect(a?.data).toEqual(b?.data);
-    expect(a?.data).toEqual(stored.data);
+    // The tabs hear of each other's last write in their own time: a busy machine is slower.
+    const copies = async () => {
+      const stored = (await records.get('documents', 'points/shared')) as
+        { data: unknown } | undefined;
+      const [a, b] = await Promise.all([
+        first.server.get('points/shared'),
+        second.server.get('points/shared'),
+      ]);
+      return [a?.data, b?.data, stored?.data];
+    };
+    const same = async () => {
+      const [a, b, stored] = await copies();
+      return (
+        JSON.stringify(a) === JSON.stringify(b) && JSON.stringify(a) === JSON.stringify(stored)
+      );
+    };
+    await eventually(same, 3000, 'one copy in both tabs and the storage').catch(() => undefined);
+    const [a, b, stored] = await copies();
+    expect(a).toEqual(b);
+    expect(a).toEqual(stored);
     await Promise.all([first.close(), second.close()]);
   });
 
