@@ -1,34 +1,24 @@
 // What the dashboard draws again on the minute's refresh of its figures, with the time the tick
 // takes: only the progress panel should be drawn, never the header or today's list.
 import { act } from '@testing-library/react-native';
-import { createElement, type ComponentType } from 'react';
+import { createElement } from 'react';
 
 import { dayState, everyDayShift, HOUR, pointsAt } from '@test-support/dashboardFixtures';
 import { renderWithProviders } from '@test-support/renderWithProviders';
-
-const mockRenders: Record<string, number> = {};
-
-/** The module's component, counted each time it is drawn. */
-function mockCounted(path: string, name: string) {
-  const actual = jest.requireActual(path);
-  const Component = actual[name] as ComponentType<Record<string, unknown>>;
-  return {
-    ...actual,
-    [name]: (props: Record<string, unknown>) => {
-      mockRenders[name] = (mockRenders[name] ?? 0) + 1;
-      return (Component as (props: Record<string, unknown>) => unknown)(props);
-    },
-  };
-}
+import { renders } from './countedRenders';
 
 jest.mock('@/pages/Dashboard/DayHeader', () =>
-  mockCounted('../src/pages/Dashboard/DayHeader', 'DayHeader'),
+  jest.requireActual('./countedRenders').counted('../src/pages/Dashboard/DayHeader', 'DayHeader'),
 );
 jest.mock('@/pages/Dashboard/DayProgressPanel', () =>
-  mockCounted('../src/pages/Dashboard/DayProgressPanel', 'DayProgressPanel'),
+  jest
+    .requireActual('./countedRenders')
+    .counted('../src/pages/Dashboard/DayProgressPanel', 'DayProgressPanel'),
 );
 jest.mock('@/pages/Dashboard/TodayPointsList', () =>
-  mockCounted('../src/pages/Dashboard/TodayPointsList', 'TodayPointsList'),
+  jest
+    .requireActual('./countedRenders')
+    .counted('../src/pages/Dashboard/TodayPointsList', 'TodayPointsList'),
 );
 
 // eslint-disable-next-line import/first -- after the counting wrappers are in place
@@ -45,7 +35,7 @@ it('prints what the minute refresh draws again', () => {
     renderWithProviders(createElement(Dashboard), {
       preloadedState: dayState({ shift: everyDayShift, points: pointsAt(at(8), at(12), at(13)) }),
     });
-    const before = { ...mockRenders };
+    const before = { ...renders };
     const started = performance.now();
     for (let tick = 0; tick < TICKS; tick += 1) {
       act(() => {
@@ -53,7 +43,7 @@ it('prints what the minute refresh draws again', () => {
       });
     }
     const perTickMs = (performance.now() - started) / TICKS;
-    const drawn = (name: string) => ((mockRenders[name] ?? 0) - (before[name] ?? 0)) / TICKS;
+    const drawn = (name: string) => ((renders[name] ?? 0) - (before[name] ?? 0)) / TICKS;
     console.log(
       [
         `dashboard minute refresh, ${TICKS} ticks, Jest (react-test-renderer), a day of 3 points`,

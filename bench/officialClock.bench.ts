@@ -1,39 +1,30 @@
 // The header's official clock over a minute of ticks: how often it is drawn each second, what
 // else on the dashboard is drawn with it (nothing should be), and the time one tick takes.
 import { act } from '@testing-library/react-native';
-import { createElement, type ComponentType, type ProfilerOnRenderCallback } from 'react';
+import { createElement, type ProfilerOnRenderCallback } from 'react';
 
 import { dayState, everyDayShift, HOUR, pointsAt } from '@test-support/dashboardFixtures';
 import { renderWithProviders } from '@test-support/renderWithProviders';
+import { renders } from './countedRenders';
 import { createTestServices } from '@test-support/testServices';
 import type { TrueTime } from '@/services/trueTime/types';
 import { median } from './timing';
 
-const mockRenders: Record<string, number> = {};
 const mockCommits: string[] = [];
 const mockDrawMs: number[] = [];
 
-/** The module's component, counted each time it is drawn. */
-function mockCounted(path: string, name: string) {
-  const actual = jest.requireActual(path);
-  const Component = actual[name] as ComponentType<Record<string, unknown>>;
-  return {
-    ...actual,
-    [name]: (props: Record<string, unknown>) => {
-      mockRenders[name] = (mockRenders[name] ?? 0) + 1;
-      return (Component as (props: Record<string, unknown>) => unknown)(props);
-    },
-  };
-}
-
 jest.mock('@/pages/Dashboard/DayHeader', () =>
-  mockCounted('../src/pages/Dashboard/DayHeader', 'DayHeader'),
+  jest.requireActual('./countedRenders').counted('../src/pages/Dashboard/DayHeader', 'DayHeader'),
 );
 jest.mock('@/pages/Dashboard/DayProgressPanel', () =>
-  mockCounted('../src/pages/Dashboard/DayProgressPanel', 'DayProgressPanel'),
+  jest
+    .requireActual('./countedRenders')
+    .counted('../src/pages/Dashboard/DayProgressPanel', 'DayProgressPanel'),
 );
 jest.mock('@/pages/Dashboard/TodayPointsList', () =>
-  mockCounted('../src/pages/Dashboard/TodayPointsList', 'TodayPointsList'),
+  jest
+    .requireActual('./countedRenders')
+    .counted('../src/pages/Dashboard/TodayPointsList', 'TodayPointsList'),
 );
 // The clock inside a profiler, which counts its commits, and its own drawing timed on the real
 // high-resolution clock: React's Profiler times on `performance`, which the fake timers move.
@@ -88,7 +79,7 @@ it('prints how often the official clock is drawn and what one tick costs', async
     await act(async () => {
       jest.advanceTimersByTime(1_000);
     });
-    const before = { ...mockRenders };
+    const before = { ...renders };
     mockCommits.length = 0;
     mockDrawMs.length = 0;
     const tickMs: number[] = [];
@@ -99,7 +90,7 @@ it('prints how often the official clock is drawn and what one tick costs', async
       });
       tickMs.push(Number(process.hrtime.bigint() - start) / 1e6);
     }
-    const drawn = (name: string) => (mockRenders[name] ?? 0) - (before[name] ?? 0);
+    const drawn = (name: string) => (renders[name] ?? 0) - (before[name] ?? 0);
     console.log(
       [
         `official clock, ${SECONDS} s of ticks on the dashboard, Jest (react-test-renderer), the device 3 min ahead`,

@@ -4,27 +4,12 @@ import { lastReceiptsDocument } from './lastReceipts';
 import { shareLastReceipts } from './shareLastReceipts';
 
 // The fakes record into the same module the test reads.
-jest.mock(
-  'expo-print',
-  () =>
-    jest.requireActual<typeof import('@test-support/printedPdfFakes')>(
-      '@test-support/printedPdfFakes',
-    ).expoPrint,
-);
+jest.mock('expo-print', () => jest.requireActual('@test-support/printedPdfFakes').expoPrint);
 jest.mock(
   'expo-file-system',
-  () =>
-    jest.requireActual<typeof import('@test-support/printedPdfFakes')>(
-      '@test-support/printedPdfFakes',
-    ).expoFileSystem,
+  () => jest.requireActual('@test-support/printedPdfFakes').expoFileSystem,
 );
-jest.mock(
-  'expo-sharing',
-  () =>
-    jest.requireActual<typeof import('@test-support/printedPdfFakes')>(
-      '@test-support/printedPdfFakes',
-    ).expoSharing,
-);
+jest.mock('expo-sharing', () => jest.requireActual('@test-support/printedPdfFakes').expoSharing);
 
 const { printed: mockPrinted, files: mockFiles, shared: mockShared } = printFakes;
 

@@ -175,12 +175,6 @@ export type Collector = '01' | '02';
 export const COLLECTOR_PHONE: Collector = '01';
 export const COLLECTOR_BROWSER: Collector = '02';
 
-/** `companies/{companyId}/pointChain/head`: the last number and code of the company's chain. */
-export interface PointChainHead {
-  lastNsr: number;
-  lastCode: string;
-}
-
 /** An element of an oscillation's `points`. */
 export interface PointEntry extends PointDocument {
   outOfTolerance?: boolean;
